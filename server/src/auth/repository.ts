@@ -1,0 +1,150 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, UsersTable } from '../db/schema.js';
+import { newId } from '../lib/ids.js';
+import { hashToken, newSessionToken } from './tokens.js';
+
+export type UserRow = Selectable<UsersTable>;
+
+/** The user record as the app reads it. */
+export interface PublicUser {
+  id: string;
+  name: string;
+  email: string;
+  age: number | null;
+  aiPersonality: string;
+  hasCompletedOnboarding: boolean;
+  createdAt: string;
+}
+
+export function toPublicUser(row: UserRow): PublicUser {
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    age: row.age,
+    aiPersonality: row.ai_personality,
+    hasCompletedOnboarding: row.has_completed_onboarding === 1,
+    createdAt: row.created_at,
+  };
+}
+
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export interface ProfileChanges {
+  name?: string;
+  age?: number | null;
+  aiPersonality?: string;
+  hasCompletedOnboarding?: boolean;
+}
+
+export class AccountsRepository {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly sessionTtlMs: number,
+  ) {}
+
+  findByEmail(email: string): Promise<UserRow | undefined> {
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where('email_key', '=', emailKey(email))
+      .executeTakeFirst();
+  }
+
+  findById(id: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  findByGoogleSub(sub: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('google_sub', '=', sub).executeTakeFirst();
+  }
+
+  /** Creates the account; undefined when the e-mail is taken (also under a race). */
+  async create(input: {
+    email: string;
+    name: string;
+    passwordHash: string | null;
+    googleSub?: string | null;
+  }): Promise<UserRow | undefined> {
+    const row: UserRow = {
+      id: newId(),
+      email: input.email.trim(),
+      email_key: emailKey(input.email),
+      name: input.name,
+      age: null,
+      ai_personality: 'supportive',
+      has_completed_onboarding: 0,
+      password_hash: input.passwordHash,
+      google_sub: input.googleSub ?? null,
+      created_at: new Date().toISOString(),
+    };
+    const inserted = await this.db
+      .insertInto('users')
+      .values(row)
+      .onConflict((oc) => oc.column('email_key').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return inserted ? row : undefined;
+  }
+
+  async linkGoogle(userId: string, sub: string): Promise<void> {
+    await this.db.updateTable('users').set({ google_sub: sub }).where('id', '=', userId).execute();
+  }
+
+  async updateProfile(userId: string, changes: ProfileChanges): Promise<UserRow | undefined> {
+    const set: Partial<UserRow> = {};
+    if (changes.name !== undefined) set.name = changes.name;
+    if (changes.age !== undefined) set.age = changes.age;
+    if (changes.aiPersonality !== undefined) set.ai_personality = changes.aiPersonality;
+    if (changes.hasCompletedOnboarding !== undefined) {
+      set.has_completed_onboarding = changes.hasCompletedOnboarding ? 1 : 0;
+    }
+    if (Object.keys(set).length > 0) {
+      await this.db.updateTable('users').set(set).where('id', '=', userId).execute();
+    }
+    return this.findById(userId);
+  }
+
+  /** Removes the user; every record and session of theirs goes with it (foreign keys cascade). */
+  async deleteUser(userId: string): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('users').where('id', '=', userId).execute();
+    });
+  }
+
+  async createSession(userId: string): Promise<string> {
+    const token = newSessionToken();
+    const now = Date.now();
+    await this.db
+      .insertInto('sessions')
+      .values({
+        token_hash: hashToken(token),
+        user_id: userId,
+        created_at: new Date(now).toISOString(),
+        expires_at: new Date(now + this.sessionTtlMs).toISOString(),
+      })
+      .execute();
+    return token;
+  }
+
+  /** The user of a live session, or undefined for a missing, unknown or expired token. */
+  async userForToken(token: string): Promise<UserRow | undefined> {
+    const row = await this.db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .selectAll('users')
+      .select('sessions.expires_at')
+      .where('sessions.token_hash', '=', hashToken(token))
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const { expires_at, ...user } = row;
+    if (expires_at <= new Date().toISOString()) {
+      await this.db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+      return undefined;
+    }
+    return user;
+  }
+}

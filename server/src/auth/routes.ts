@@ -1,0 +1,124 @@
+import { Type } from 'typebox';
+import type { AppContext } from '../context.js';
+import { HttpError, type App, ErrorReply, authErrors, oneOf } from '../http/types.js';
+import { emailKey, toPublicUser } from './repository.js';
+import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.js';
+
+export const PERSONALITIES = ['supportive', 'motivational', 'playful'] as const;
+
+export const UserReply = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  age: Type.Union([Type.Integer(), Type.Null()]),
+  aiPersonality: Type.String(),
+  hasCompletedOnboarding: Type.Boolean(),
+  createdAt: Type.String(),
+});
+
+export const SignInReply = Type.Object({ token: Type.String(), user: UserReply });
+
+const signInErrors = { 400: ErrorReply, 409: ErrorReply, 429: ErrorReply };
+
+// Deliberately loose: one "@" with something on both sides and a dot in the domain.
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function registerAuthRoutes(app: App, ctx: AppContext): void {
+  const { accounts, settings } = ctx;
+
+  const limitAttempt = (ip: string, email: string): void =>
+    ctx.authLimiter.hit(`ip:${ip}`, `email:${emailKey(email)}`);
+
+  app.post(
+    '/auth/register',
+    {
+      schema: {
+        body: Type.Object({
+          email: Type.String({ maxLength: 320 }),
+          password: Type.String({ minLength: 6, maxLength: 1024 }),
+          name: Type.Optional(Type.String({ maxLength: 500 })),
+        }),
+        response: { 200: SignInReply, ...signInErrors },
+      },
+    },
+    async (request) => {
+      const { email, password, name = '' } = request.body;
+      if (!EMAIL.test(email.trim())) throw new HttpError(400, 'email must be a valid email address');
+      limitAttempt(request.ip, email);
+      if (await accounts.findByEmail(email)) {
+        throw new HttpError(409, 'An account with this email already exists');
+      }
+      const passwordHash = await hashPassword(password, settings.passwordCost);
+      const user = await accounts.create({ email, name, passwordHash });
+      if (!user) throw new HttpError(409, 'An account with this email already exists');
+      const token = await accounts.createSession(user.id);
+      return { token, user: toPublicUser(user) };
+    },
+  );
+
+  app.post(
+    '/auth/login',
+    {
+      schema: {
+        body: Type.Object({
+          email: Type.String({ maxLength: 320 }),
+          password: Type.String({ maxLength: 1024 }),
+        }),
+        response: { 200: SignInReply, ...signInErrors },
+      },
+    },
+    async (request) => {
+      const { email, password } = request.body;
+      limitAttempt(request.ip, email);
+      const user = await accounts.findByEmail(email);
+      const valid = user?.password_hash
+        ? await verifyPassword(password, user.password_hash)
+        : await verifyAgainstDummy(password, settings.passwordCost);
+      if (!user || !valid) throw new HttpError(400, 'Invalid email or password');
+      const token = await accounts.createSession(user.id);
+      return { token, user: toPublicUser(user) };
+    },
+  );
+
+  app.get(
+    '/auth/me',
+    { preHandler: ctx.requireUser, schema: { response: { 200: UserReply, ...authErrors } } },
+    async (request) => toPublicUser(request.user),
+  );
+
+  app.put(
+    '/auth/update-profile',
+    {
+      preHandler: ctx.requireUser,
+      schema: {
+        body: Type.Object({
+          name: Type.Optional(Type.String({ maxLength: 500 })),
+          age: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 150 }), Type.Null()])),
+          aiPersonality: Type.Optional(oneOf(PERSONALITIES)),
+          hasCompletedOnboarding: Type.Optional(Type.Boolean()),
+        }),
+        response: { 200: UserReply, ...authErrors },
+      },
+    },
+    async (request) => {
+      const { name, age, aiPersonality, hasCompletedOnboarding } = request.body;
+      const user = await accounts.updateProfile(request.user.id, {
+        name,
+        age,
+        aiPersonality,
+        hasCompletedOnboarding,
+      });
+      if (!user) throw new HttpError(401, 'Please sign in again');
+      return toPublicUser(user);
+    },
+  );
+
+  app.delete(
+    '/auth/delete-account',
+    { preHandler: ctx.requireUser, schema: { response: { 204: Type.Null(), ...authErrors } } },
+    async (request, reply) => {
+      await accounts.deleteUser(request.user.id);
+      return reply.code(204).send(null);
+    },
+  );
+}

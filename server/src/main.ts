@@ -1,0 +1,29 @@
+import { buildApp } from './app.js';
+import { loadSettings } from './settings.js';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const app = await buildApp(settings);
+  const shutdown = (signal: string): void => {
+    app.log.info(`${signal} received, closing`);
+    app
+      .close()
+      .then(() => process.exit(0))
+      .catch((error: unknown) => {
+        app.log.error({ err: error }, 'close failed');
+        process.exit(1);
+      });
+  };
+  process.once('SIGINT', () => shutdown('SIGINT'));
+  process.once('SIGTERM', () => shutdown('SIGTERM'));
+  await app.listen({ port: settings.port, host: settings.host });
+  const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(`Orvessa is running at http://${shownHost}:${port}`);
+}
+
+main().catch((error: unknown) => {
+  console.error('Orvessa could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

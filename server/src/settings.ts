@@ -1,0 +1,131 @@
+import path from 'node:path';
+
+/** Every setting of the service, read once from the environment at start. */
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder of the embedded SQLite database (used when `databaseUrl` is empty). */
+  dataDir: string;
+  /** `postgres://…` to run on PostgreSQL instead of the embedded database. */
+  databaseUrl: string;
+  /** Built client served beside the API; empty to serve the API alone. */
+  clientDist: string;
+  logLevel: string;
+  /** Trust X-Forwarded-* from a load balancer in front of the service. */
+  trustProxy: boolean;
+  /** Time zone in which days and months are counted. */
+  timeZone: string;
+  sessionTtlDays: number;
+  /** scrypt cost exponent: N = 2^passwordCost. */
+  passwordCost: number;
+  /** Sign-in and registration attempts allowed per minute, per client address and per e-mail. */
+  authRateLimit: number;
+  /** AI requests allowed per minute per user. */
+  aiRateLimit: number;
+  ai: {
+    provider: 'builtin' | 'openai';
+    baseUrl: string;
+    model: string;
+    apiKey: string;
+    timeoutMs: number;
+    crisisLine: string;
+  };
+  google: {
+    clientId: string;
+    clientSecret: string;
+    /** Redirect address registered with the identity provider for the phone flow's callback. */
+    redirectUri: string;
+    jwksUrl: string;
+    tokenUrl: string;
+    issuers: string[];
+  };
+  release: {
+    latestVersion: string;
+    latestName: string;
+    minimumVersion: string;
+    releaseNotes: string;
+    releaseDate: string;
+    downloadUrl: string;
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`Setting ${key} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(raw.trim().toLowerCase());
+}
+
+function timeZone(env: Env): string {
+  const zone = text(env, 'APP_TIME_ZONE', 'UTC');
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new Error(`Setting APP_TIME_ZONE is not a known time zone: ${zone}`);
+  }
+  return zone;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const provider = text(env, 'AI_PROVIDER', 'builtin');
+  if (provider !== 'builtin' && provider !== 'openai') {
+    throw new Error('Setting AI_PROVIDER must be "builtin" or "openai"');
+  }
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
+    databaseUrl: text(env, 'DATABASE_URL', ''),
+    clientDist: text(env, 'CLIENT_DIST', ''),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    timeZone: timeZone(env),
+    sessionTtlDays: integer(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
+    passwordCost: integer(env, 'PASSWORD_HASH_COST', 17, 10, 20),
+    authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 10, 1, 100000),
+    aiRateLimit: integer(env, 'AI_RATE_LIMIT', 30, 1, 100000),
+    ai: {
+      provider,
+      baseUrl: text(env, 'AI_BASE_URL', ''),
+      model: text(env, 'AI_MODEL', ''),
+      apiKey: text(env, 'AI_API_KEY', ''),
+      timeoutMs: integer(env, 'AI_TIMEOUT_MS', 15000, 100, 600000),
+      crisisLine: text(env, 'CRISIS_LINE', 'your local emergency services'),
+    },
+    google: {
+      clientId: text(env, 'GOOGLE_CLIENT_ID', ''),
+      clientSecret: text(env, 'GOOGLE_CLIENT_SECRET', ''),
+      redirectUri: text(env, 'GOOGLE_REDIRECT_URI', ''),
+      jwksUrl: text(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
+      tokenUrl: text(env, 'GOOGLE_TOKEN_URL', 'https://oauth2.googleapis.com/token'),
+      issuers: text(env, 'GOOGLE_ISSUERS', 'https://accounts.google.com,accounts.google.com')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    },
+    release: {
+      latestVersion: text(env, 'RELEASE_LATEST_VERSION', ''),
+      latestName: text(env, 'RELEASE_LATEST_NAME', ''),
+      minimumVersion: text(env, 'RELEASE_MINIMUM_VERSION', ''),
+      releaseNotes: text(env, 'RELEASE_NOTES', ''),
+      releaseDate: text(env, 'RELEASE_DATE', ''),
+      downloadUrl: text(env, 'RELEASE_DOWNLOAD_URL', ''),
+    },
+  };
+}
