@@ -16,8 +16,6 @@ export interface Settings {
   /** Time zone in which days and months are counted. */
   timeZone: string;
   sessionTtlDays: number;
-  /** scrypt cost exponent: N = 2^passwordCost. */
-  passwordCost: number;
   /** Sign-in and registration attempts allowed per minute, per client address and per e-mail. */
   authRateLimit: number;
   /** AI requests allowed per minute per user. */
@@ -97,7 +95,6 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: flag(env, 'TRUST_PROXY', false),
     timeZone: timeZone(env),
     sessionTtlDays: integer(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
-    passwordCost: integer(env, 'PASSWORD_HASH_COST', 17, 10, 20),
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 10, 1, 100000),
     aiRateLimit: integer(env, 'AI_RATE_LIMIT', 30, 1, 100000),
     ai: {

@@ -39,11 +39,42 @@ export interface ProfileChanges {
   hasCompletedOnboarding?: boolean;
 }
 
+function compileSessionLookup(db: Kysely<Database>) {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select('sessions.expires_at')
+    .where('sessions.token_hash', '=', '')
+    .compile();
+}
+
+/**
+ * Live sessions seen in the last moments, so that a burst of requests does not look the same token up
+ * again and again. Entries live `SESSION_CACHE_MS` at most, and this instance drops a user's entries at
+ * once when it changes or deletes that user; another instance sees such a change within that time.
+ */
+const SESSION_CACHE_MS = 2000;
+const SESSION_CACHE_SIZE = 10_000;
+
+interface CachedSession {
+  user: UserRow;
+  expiresAt: string;
+  until: number;
+}
+
 export class AccountsRepository {
+  // Every authenticated request runs this lookup, so it is compiled once and run with each token's
+  // hash as its bound value.
+  private readonly sessionLookup: ReturnType<typeof compileSessionLookup>;
+  private readonly recentSessions = new Map<string, CachedSession>();
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly sessionTtlMs: number,
-  ) {}
+  ) {
+    this.sessionLookup = compileSessionLookup(db);
+  }
 
   findByEmail(email: string): Promise<UserRow | undefined> {
     return this.db
@@ -91,6 +122,7 @@ export class AccountsRepository {
 
   async linkGoogle(userId: string, sub: string): Promise<void> {
     await this.db.updateTable('users').set({ google_sub: sub }).where('id', '=', userId).execute();
+    this.forgetUser(userId);
   }
 
   async updateProfile(userId: string, changes: ProfileChanges): Promise<UserRow | undefined> {
@@ -103,6 +135,7 @@ export class AccountsRepository {
     }
     if (Object.keys(set).length > 0) {
       await this.db.updateTable('users').set(set).where('id', '=', userId).execute();
+      this.forgetUser(userId);
     }
     return this.findById(userId);
   }
@@ -113,6 +146,7 @@ export class AccountsRepository {
       await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
       await trx.deleteFrom('users').where('id', '=', userId).execute();
     });
+    this.forgetUser(userId);
   }
 
   async createSession(userId: string): Promise<string> {
@@ -132,19 +166,32 @@ export class AccountsRepository {
 
   /** The user of a live session, or undefined for a missing, unknown or expired token. */
   async userForToken(token: string): Promise<UserRow | undefined> {
-    const row = await this.db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .selectAll('users')
-      .select('sessions.expires_at')
-      .where('sessions.token_hash', '=', hashToken(token))
-      .executeTakeFirst();
+    const tokenHash = hashToken(token);
+    const now = Date.now();
+    const cached = this.recentSessions.get(tokenHash);
+    if (cached && cached.until > now && cached.expiresAt > new Date(now).toISOString()) return cached.user;
+    this.recentSessions.delete(tokenHash);
+    const { rows } = await this.db.executeQuery<UserRow & { expires_at: string }>({
+      ...this.sessionLookup,
+      parameters: [tokenHash],
+    });
+    const row = rows[0];
     if (!row) return undefined;
     const { expires_at, ...user } = row;
-    if (expires_at <= new Date().toISOString()) {
-      await this.db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+    if (expires_at <= new Date(now).toISOString()) {
+      await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
       return undefined;
     }
+    if (this.recentSessions.size >= SESSION_CACHE_SIZE) {
+      this.recentSessions.delete(this.recentSessions.keys().next().value as string);
+    }
+    this.recentSessions.set(tokenHash, { user, expiresAt: expires_at, until: now + SESSION_CACHE_MS });
     return user;
+  }
+
+  /** Drops the cached sessions of a user whose record changed or went away. */
+  private forgetUser(userId: string): void {
+    for (const [hash, entry] of this.recentSessions)
+      if (entry.user.id === userId) this.recentSessions.delete(hash);
   }
 }

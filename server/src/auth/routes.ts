@@ -48,7 +48,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       if (await accounts.findByEmail(email)) {
         throw new HttpError(409, 'An account with this email already exists');
       }
-      const passwordHash = await hashPassword(password, settings.passwordCost);
+      const passwordHash = await hashPassword(password);
       const user = await accounts.create({ email, name, passwordHash });
       if (!user) throw new HttpError(409, 'An account with this email already exists');
       const token = await accounts.createSession(user.id);
@@ -73,7 +73,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       const user = await accounts.findByEmail(email);
       const valid = user?.password_hash
         ? await verifyPassword(password, user.password_hash)
-        : await verifyAgainstDummy(password, settings.passwordCost);
+        : await verifyAgainstDummy(password);
       if (!user || !valid) throw new HttpError(400, 'Invalid email or password');
       const token = await accounts.createSession(user.id);
       return { token, user: toPublicUser(user) };

@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, startServer, type RunningServer } from './harness.js';
+
+describe('the started service', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it.each(['/', '/diary', '/some/deep/path?x=1'])('serves the app at %s', async (path) => {
+    const page = await browser.newPage();
+    const res = await page.goto(`${server.url}${path}`);
+    expect(res?.status()).toBe(200);
+    expect(res?.headers()['cache-control']).toBe('no-cache');
+    await expect(page.title()).resolves.toBe('Orvessa - Your AI Life Companion');
+    expect(await page.locator('#root').count()).toBe(1);
+    await page.close();
+  });
+
+  it('caches hashed assets for good and answers unknown API paths with JSON', async () => {
+    const html = await (await fetch(server.url)).text();
+    const asset = /\/assets\/[^"]+\.js/.exec(html)?.[0];
+    expect(asset).toBeDefined();
+    const res = await fetch(`${server.url}${asset}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toContain('immutable');
+    const api = await fetch(`${server.url}/api/nothing-here`);
+    expect(api.status).toBe(404);
+    expect(await api.json()).toEqual({ message: 'Not found' });
+  });
+});

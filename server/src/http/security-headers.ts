@@ -1,0 +1,40 @@
+import type { App } from './types.js';
+
+const GOOGLE = 'https://accounts.google.com';
+
+/** The page may load its own files plus Google's sign-in script, styles and frames; nothing else. */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  `script-src 'self' ${GOOGLE}/gsi/client`,
+  `style-src 'self' 'unsafe-inline' ${GOOGLE}/gsi/style`,
+  `frame-src 'self' ${GOOGLE}/gsi/`,
+  `connect-src 'self' ${GOOGLE}/gsi/`,
+  "img-src 'self' data: https://*.googleusercontent.com",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Built once: every reply carries the same security headers. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  // The Google sign-in popup talks back to the page that opened it.
+  'cross-origin-opener-policy': 'same-origin-allow-popups',
+  'cross-origin-resource-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-frame-options': 'DENY',
+  'x-permitted-cross-domain-policies': 'none',
+});
+
+export function addSecurityHeaders(app: App): void {
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(SECURITY_HEADERS);
+    done();
+  });
+}
