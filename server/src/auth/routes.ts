@@ -24,7 +24,7 @@ const signInErrors = { 400: ErrorReply, 409: ErrorReply, 429: ErrorReply };
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function registerAuthRoutes(app: App, ctx: AppContext): void {
-  const { accounts, settings } = ctx;
+  const { accounts } = ctx;
 
   const limitAttempt = (ip: string, email: string): void =>
     ctx.authLimiter.hit(`ip:${ip}`, `email:${emailKey(email)}`);
