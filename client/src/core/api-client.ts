@@ -1,0 +1,480 @@
+import type {
+  CalendarEvent,
+  ChatMessage,
+  Decision,
+  DiaryEntry,
+  Expense,
+  Goal,
+  Habit,
+  RecordId,
+  SignInReply,
+  User,
+} from './records';
+import { restartApp } from './restart';
+
+/** The persistent key that holds the bearer token. */
+export const TOKEN_KEY = 'tidewise_token';
+
+export const UNAUTHORIZED_MESSAGE = 'Unauthorized - redirecting to login';
+export const FALLBACK_MESSAGE = 'API request failed';
+
+/** The slice of the device's key-value storage the client needs (localStorage fits). */
+export interface TokenStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface ApiClientOptions {
+  /** The service's base address ("/api" or an absolute https address); paths are appended unchanged. */
+  baseUrl: string;
+  /** Where the token is mirrored; the page's localStorage by default. */
+  storage?: TokenStorage;
+  /** The HTTP client; the global fetch by default. */
+  fetch?: FetchLike;
+  /** Called on every 401 reply after the token is cleared; restarts the app at "/auth" by default. */
+  onUnauthorized?: () => void;
+}
+
+export interface RequestOptions {
+  /** GET when none is given. */
+  method?: string;
+  /** The JSON text of an object. */
+  body?: string;
+  /** Extra headers; they override the defaults, and the Authorization header overrides them. */
+  headers?: Record<string, string>;
+}
+
+type Query = Record<string, string | number | null | undefined>;
+
+interface OpenReply {
+  [field: string]: unknown;
+}
+
+/** The profile fields a caller may change. */
+export interface ProfileChanges extends OpenReply {
+  name?: string;
+  age?: number | null;
+  aiPersonality?: string;
+  hasCompletedOnboarding?: boolean;
+}
+
+/** A text, or an object with `recommendation` or `guidance`. */
+export type DecisionGuidanceReply = string | (OpenReply & { recommendation?: string; guidance?: string });
+
+export interface HabitSuggestionReply extends OpenReply {
+  suggestion?: string;
+}
+
+export interface GoalGuidanceReply extends OpenReply {
+  guidance?: string;
+}
+
+export interface BudgetInsightReply extends OpenReply {
+  insight?: string;
+}
+
+export interface MonthlySummary extends OpenReply {
+  cap?: number;
+  totalSpent?: number;
+  remaining?: number;
+  percentUsed?: number;
+  isOverBudget?: boolean;
+}
+
+export interface MonthlyCapReply extends OpenReply {
+  amount?: number;
+  cap?: number;
+  year?: number;
+  month?: number;
+}
+
+export interface WeeklySummaryReply extends OpenReply {
+  summary?: string;
+  stats?: OpenReply;
+}
+
+export interface DailyInsight extends OpenReply {
+  type?: string;
+  message?: string;
+  actionPath?: string;
+  actionText?: string;
+}
+
+export interface LifeEventItem extends OpenReply {
+  type?: string;
+  date?: string;
+  snippet?: string;
+}
+
+export interface LifePatternsReply extends OpenReply {
+  lifeEvents?: LifeEventItem[];
+}
+
+function browserStorage(): TokenStorage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    // Storage can be switched off (private modes); the token then lives in memory only.
+    return undefined;
+  }
+}
+
+const memoryStorage = (): TokenStorage => {
+  const values = new Map<string, string>();
+  return {
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => void values.set(key, value),
+    removeItem: (key) => void values.delete(key),
+  };
+};
+
+function errorMessage(data: unknown): string {
+  const message = data !== null && typeof data === 'object' ? (data as OpenReply).message : undefined;
+  if (message === undefined || message === null || message === '') return FALLBACK_MESSAGE;
+  return String(message);
+}
+
+const segment = (id: RecordId): string => encodeURIComponent(String(id));
+
+/** Adds each key whose value is given and is not zero or empty, in order; the "?" is always sent. */
+function withQuery(path: string, query: Query): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null || value === '' || value === 0) continue;
+    params.append(key, String(value));
+  }
+  return `${path}?${params.toString()}`;
+}
+
+/**
+ * The one way from the app to the service: holds the bearer token, builds each request, decodes the JSON
+ * reply and turns every failure into a raised error with a readable message. Replies that carry nothing
+ * (204, 205, an empty body) yield undefined.
+ */
+export class ApiClient {
+  readonly baseUrl: string;
+  private readonly storage: TokenStorage;
+  private readonly send: FetchLike;
+  private readonly onUnauthorized: () => void;
+  private currentToken: string | null;
+
+  constructor(options: ApiClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this.storage = options.storage ?? browserStorage() ?? memoryStorage();
+    this.send = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.onUnauthorized = options.onUnauthorized ?? (() => restartApp('/auth'));
+    this.currentToken = this.storage.getItem(TOKEN_KEY) || null;
+  }
+
+  get token(): string | null {
+    return this.currentToken;
+  }
+
+  setToken(token: string): void {
+    this.currentToken = token;
+    this.storage.setItem(TOKEN_KEY, token);
+  }
+
+  clearToken(): void {
+    this.currentToken = null;
+    this.storage.removeItem(TOKEN_KEY);
+  }
+
+  async request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T | undefined> {
+    try {
+      return (await this.exchange(path, options)) as T | undefined;
+    } catch (error) {
+      console.error('API Error:', error);
+      throw error;
+    }
+  }
+
+  private async exchange(path: string, options: RequestOptions): Promise<unknown> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      'ngrok-skip-browser-warning': '1',
+    };
+    for (const [name, value] of Object.entries(options.headers ?? {})) {
+      // Header names are case-insensitive: a caller's "content-type" replaces the default one.
+      for (const existing of Object.keys(headers)) {
+        if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+      }
+      headers[name] = value;
+    }
+    if (this.currentToken) {
+      for (const existing of Object.keys(headers)) {
+        if (existing.toLowerCase() === 'authorization') delete headers[existing];
+      }
+      headers.Authorization = `Bearer ${this.currentToken}`;
+    }
+
+    const init: RequestInit = { method: options.method ?? 'GET', headers };
+    if (options.body !== undefined) init.body = options.body;
+    const response = await this.send(`${this.baseUrl}${path}`, init);
+
+    if (!response.ok) {
+      if (response.status === 401) {
+        this.clearToken();
+        this.onUnauthorized();
+        throw new Error(UNAUTHORIZED_MESSAGE);
+      }
+      const text = await response.text();
+      const data: unknown = text ? JSON.parse(text) : { message: response.statusText };
+      throw new Error(errorMessage(data));
+    }
+    if (response.status === 204 || response.status === 205) return undefined;
+    const text = await response.text();
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  }
+
+  private json<T>(method: string, path: string, body?: object): Promise<T | undefined> {
+    return this.request<T>(path, body === undefined ? { method } : { method, body: JSON.stringify(body) });
+  }
+
+  private async signIn(path: string, body: object): Promise<SignInReply> {
+    const reply = await this.json<SignInReply>('POST', path, body);
+    if (reply && typeof reply.token === 'string' && reply.token) this.setToken(reply.token);
+    return reply as SignInReply;
+  }
+
+  // Accounts and profile
+
+  register(email: string, password: string, name?: string): Promise<SignInReply> {
+    return this.signIn('/auth/register', { email, password, name });
+  }
+
+  login(email: string, password: string): Promise<SignInReply> {
+    return this.signIn('/auth/login', { email, password });
+  }
+
+  googleLogin(idToken: string): Promise<SignInReply> {
+    return this.signIn('/auth/google', { idToken });
+  }
+
+  getCurrentUser(): Promise<User | undefined> {
+    return this.json('GET', '/auth/me');
+  }
+
+  updateProfile(changes: ProfileChanges): Promise<Partial<User> | undefined> {
+    return this.json('PUT', '/auth/update-profile', changes);
+  }
+
+  deleteAccount(): Promise<unknown> {
+    return this.json('DELETE', '/auth/delete-account');
+  }
+
+  // Diary
+
+  getDiaryEntries(): Promise<DiaryEntry[] | undefined> {
+    return this.json('GET', '/diary');
+  }
+
+  getDiaryEntry(id: RecordId): Promise<DiaryEntry | undefined> {
+    return this.json('GET', `/diary/${segment(id)}`);
+  }
+
+  createDiaryEntry(entry: DiaryEntry): Promise<DiaryEntry | undefined> {
+    return this.json('POST', '/diary', entry);
+  }
+
+  updateDiaryEntry(id: RecordId, changes: Partial<DiaryEntry>): Promise<DiaryEntry | undefined> {
+    return this.json('PUT', `/diary/${segment(id)}`, changes);
+  }
+
+  deleteDiaryEntry(id: RecordId): Promise<unknown> {
+    return this.json('DELETE', `/diary/${segment(id)}`);
+  }
+
+  // Goals
+
+  getGoals(): Promise<Goal[] | undefined> {
+    return this.json('GET', '/goals');
+  }
+
+  createGoal(goal: Goal): Promise<Goal | undefined> {
+    return this.json('POST', '/goals', goal);
+  }
+
+  updateGoal(id: RecordId, changes: Partial<Goal>): Promise<Goal | undefined> {
+    return this.json('PUT', `/goals/${segment(id)}`, changes);
+  }
+
+  deleteGoal(id: RecordId): Promise<unknown> {
+    return this.json('DELETE', `/goals/${segment(id)}`);
+  }
+
+  // Calendar
+
+  getCalendarEvents(): Promise<CalendarEvent[] | undefined> {
+    return this.json('GET', '/calendar');
+  }
+
+  createCalendarEvent(event: CalendarEvent): Promise<CalendarEvent | undefined> {
+    return this.json('POST', '/calendar', event);
+  }
+
+  updateCalendarEvent(id: RecordId, changes: Partial<CalendarEvent>): Promise<CalendarEvent | undefined> {
+    return this.json('PUT', `/calendar/${segment(id)}`, changes);
+  }
+
+  deleteCalendarEvent(id: RecordId): Promise<unknown> {
+    return this.json('DELETE', `/calendar/${segment(id)}`);
+  }
+
+  // Daily tasks (habits)
+
+  getHabits(): Promise<Habit[] | undefined> {
+    return this.json('GET', '/habits');
+  }
+
+  getHabit(id: RecordId): Promise<Habit | undefined> {
+    return this.json('GET', `/habits/${segment(id)}`);
+  }
+
+  getTodaysTasks(): Promise<Habit[] | undefined> {
+    return this.json('GET', '/habits/today');
+  }
+
+  createHabit(habit: Habit): Promise<Habit | undefined> {
+    return this.json('POST', '/habits', habit);
+  }
+
+  updateHabit(id: RecordId, changes: Partial<Habit>): Promise<Habit | undefined> {
+    return this.json('PUT', `/habits/${segment(id)}`, changes);
+  }
+
+  completeHabit(id: RecordId): Promise<unknown> {
+    return this.json('POST', `/habits/${segment(id)}/complete`);
+  }
+
+  deleteHabit(id: RecordId): Promise<unknown> {
+    return this.json('DELETE', `/habits/${segment(id)}`);
+  }
+
+  // Decisions
+
+  getDecisions(): Promise<Decision[] | undefined> {
+    return this.json('GET', '/decisions');
+  }
+
+  getDecision(id: RecordId): Promise<Decision | undefined> {
+    return this.json('GET', `/decisions/${segment(id)}`);
+  }
+
+  createDecision(decision: Decision): Promise<Decision | undefined> {
+    return this.json('POST', '/decisions', decision);
+  }
+
+  updateDecision(id: RecordId, changes: Partial<Decision>): Promise<Decision | undefined> {
+    return this.json('PUT', `/decisions/${segment(id)}`, changes);
+  }
+
+  deleteDecision(id: RecordId): Promise<unknown> {
+    return this.json('DELETE', `/decisions/${segment(id)}`);
+  }
+
+  // Expenses
+
+  getExpenses(): Promise<Expense[] | undefined> {
+    return this.json('GET', '/expenses');
+  }
+
+  getExpense(id: RecordId): Promise<Expense | undefined> {
+    return this.json('GET', `/expenses/${segment(id)}`);
+  }
+
+  createExpense(expense: Expense): Promise<Expense | undefined> {
+    return this.json('POST', '/expenses', expense);
+  }
+
+  updateExpense(id: RecordId, changes: Partial<Expense>): Promise<Expense | undefined> {
+    return this.json('PUT', `/expenses/${segment(id)}`, changes);
+  }
+
+  deleteExpense(id: RecordId): Promise<unknown> {
+    return this.json('DELETE', `/expenses/${segment(id)}`);
+  }
+
+  getExpensesSummary(startDate?: string | null, endDate?: string | null): Promise<unknown> {
+    return this.json('GET', withQuery('/expenses/summary', { startDate, endDate }));
+  }
+
+  // Coach conversation and AI texts
+
+  sendChatMessage(message: string, diaryEntryId?: RecordId | null): Promise<unknown> {
+    return this.json('POST', '/chat', { message, diaryEntryId: diaryEntryId ?? null });
+  }
+
+  getRecentChats(): Promise<ChatMessage[] | undefined> {
+    return this.json('GET', '/chat');
+  }
+
+  getDiaryChats(diaryEntryId: RecordId): Promise<ChatMessage[] | undefined> {
+    return this.json('GET', `/chat/diary/${segment(diaryEntryId)}`);
+  }
+
+  deleteChatMessage(id: RecordId): Promise<unknown> {
+    return this.json('DELETE', `/chat/${segment(id)}`);
+  }
+
+  chat(message: string): Promise<unknown> {
+    return this.json('POST', '/ai/chat', { message });
+  }
+
+  analyzeDiary(text: string): Promise<unknown> {
+    return this.json('POST', '/ai/analyze-diary', { text });
+  }
+
+  getDecisionGuidance(question: string, context?: string): Promise<DecisionGuidanceReply | undefined> {
+    return this.json('POST', '/ai/decision-guidance', { question, context });
+  }
+
+  getHabitSuggestion(): Promise<HabitSuggestionReply | undefined> {
+    return this.json('GET', '/ai/habit-suggestion');
+  }
+
+  getBudgetInsight(): Promise<BudgetInsightReply | undefined> {
+    return this.json('GET', '/ai/budget-insight');
+  }
+
+  getLifePatterns(): Promise<LifePatternsReply | undefined> {
+    return this.json('GET', '/ai/life-patterns');
+  }
+
+  // Budget and reports
+
+  getMonthlyCap(year?: number | null, month?: number | null): Promise<MonthlyCapReply | undefined> {
+    return this.json('GET', withQuery('/budget/cap', { year, month }));
+  }
+
+  setMonthlyCap(amount: number, year: number, month: number): Promise<MonthlyCapReply | undefined> {
+    return this.json('PUT', '/budget/cap', { amount, year, month });
+  }
+
+  getMonthlySummary(year?: number | null, month?: number | null): Promise<MonthlySummary | undefined> {
+    return this.json('GET', withQuery('/budget/summary', { year, month }));
+  }
+
+  getWeeklySummary(): Promise<WeeklySummaryReply | undefined> {
+    return this.json('GET', '/summary/weekly');
+  }
+
+  getSummaryHistory(): Promise<unknown> {
+    return this.json('GET', '/summary/history');
+  }
+
+  getDailyInsights(): Promise<DailyInsight[] | undefined> {
+    return this.json('GET', '/insights/daily');
+  }
+
+  getImprovementReport(): Promise<unknown> {
+    return this.json('GET', '/improvements/report');
+  }
+
+  regenerateImprovementReport(): Promise<unknown> {
+    return this.json('POST', '/improvements/regenerate');
+  }
+}

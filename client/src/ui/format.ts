@@ -1,0 +1,90 @@
+import { format } from 'date-fns';
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The one reader of date texts. ISO 8601 texts (and Date objects or epoch milliseconds) become a Date;
+ * a date-only "yyyy-MM-dd" is 00:00 UTC of that day. Absent or unreadable values give undefined, never
+ * an exception or an invalid Date.
+ */
+export function parseDate(value: unknown): Date | undefined {
+  if (value === null || value === undefined || value === '') return undefined;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
+  if (typeof value === 'number') {
+    const date = new Date(value);
+    return Number.isNaN(date.getTime()) ? undefined : date;
+  }
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  const dateOnly = DATE_ONLY.exec(text);
+  if (dateOnly) {
+    const [, y, m, d] = dateOnly;
+    const date = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d)));
+    // Reject days that roll over, such as 2025-02-30.
+    return date.getUTCDate() === Number(d) && date.getUTCMonth() === Number(m) - 1 ? date : undefined;
+  }
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(text)) return undefined;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** The shared date patterns; date-fns writes month names and AM/PM in English. */
+export const DATE_PATTERNS = {
+  dateTime: 'MMMM d, yyyy • h:mm a',
+  shortDateTime: 'MMM d, yyyy • h:mm a',
+  shortDate: 'MMM d, yyyy',
+  monthYear: 'MMMM yyyy',
+  day: 'yyyy-MM-dd',
+} as const;
+
+/** A date in local time with one of the patterns above (or another date-fns pattern); "" for no date. */
+export function formatDate(value: unknown, pattern: string): string {
+  const date = parseDate(value);
+  return date ? format(date, pattern) : '';
+}
+
+/** "March 9, 2025 • 8:00 PM" */
+export const formatDateTime = (value: unknown): string => formatDate(value, DATE_PATTERNS.dateTime);
+/** "Mar 9, 2025 • 8:00 PM" */
+export const formatShortDateTime = (value: unknown): string => formatDate(value, DATE_PATTERNS.shortDateTime);
+/** "Mar 9, 2025" */
+export const formatShortDate = (value: unknown): string => formatDate(value, DATE_PATTERNS.shortDate);
+/** "March 2025" */
+export const formatMonthYear = (value: unknown): string => formatDate(value, DATE_PATTERNS.monthYear);
+/** "2025-03-09", the local calendar day. */
+export const formatDay = (value: unknown): string => formatDate(value, DATE_PATTERNS.day);
+
+function localeForm(value: unknown, write: (date: Date) => string): string {
+  const date = parseDate(value);
+  return date ? write(date) : '';
+}
+
+/** The device's default date form for its locale (numeric day, month and year), e.g. "3/9/2025". */
+export const formatLocaleDate = (value: unknown): string => localeForm(value, (d) => d.toLocaleDateString());
+
+/** The device's local time of day with hour and minute in two digits each, e.g. "08:05 PM". */
+export const formatLocaleTime = (value: unknown): string =>
+  localeForm(value, (d) => d.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' }));
+
+/** The month's full name and the year in the device's locale and order, e.g. "March 2025". */
+export const formatLocaleMonthYear = (value: unknown): string =>
+  localeForm(value, (d) => d.toLocaleDateString(undefined, { month: 'long', year: 'numeric' }));
+
+function amountOf(value: unknown): number {
+  const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
+}
+
+/**
+ * A rand amount: "R" and the number with exactly two decimals, no separators ("R12.50", "R-800.00").
+ * A missing or unreadable amount reads as zero.
+ */
+export function formatRand(value: unknown): string {
+  const fixed = amountOf(value).toFixed(2);
+  return `R${fixed === '-0.00' ? '0.00' : fixed}`;
+}
+
+/** A rand amount in its shortest plain form ("R150.5", "R120"), for the places that show it so. */
+export function formatRandPlain(value: unknown): string {
+  return `R${String(amountOf(value) || 0)}`;
+}
