@@ -1,20 +1,24 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppRouter } from './app/app-router';
+import { apiClient } from './core/api';
+import { AppProvider } from './core/app-provider';
+import { registerBridge } from './core/bridge';
 import './index.css';
 
-function Placeholder() {
-  return (
-    <main className="flex min-h-screen items-center justify-center">
-      <p className="text-lg font-semibold text-indigo-600">Orvessa</p>
-    </main>
-  );
-}
+// 1. The single service client, which reads the saved token (created when ./core/api is first loaded).
+// 2. The phone bridge's services: HTTP, deep-link events and the system browser, or their web fallbacks.
+//    A link that arrives before a screen listens is kept for the first listener, so drawing need not wait.
+void registerBridge();
 
+// 3. The store outermost, the router inside it; the router draws the update dialog above every screen.
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <Placeholder />
+      <AppProvider client={apiClient}>
+        <AppRouter />
+      </AppProvider>
     </StrictMode>,
   );
 }

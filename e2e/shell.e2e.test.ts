@@ -1,0 +1,186 @@
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { artifactsDir, launchBrowser, registerViaApi, startServer, type RunningServer } from './harness';
+
+const TOKEN_KEY = 'tidewise_token';
+const BOTTOM_ITEMS = ['Home', 'Insights', 'Diary', 'Calendar', 'Budget'];
+
+let server: RunningServer;
+let browser: Browser;
+let token: string;
+
+beforeAll(async () => {
+  // A release newer than the app's own 2.0.1, not forced (2.0.1 is above the minimum).
+  server = await startServer({
+    RELEASE_LATEST_VERSION: '2.1.0',
+    RELEASE_LATEST_NAME: 'Spring Refresh',
+    RELEASE_MINIMUM_VERSION: '2.0.0',
+    RELEASE_NOTES: 'Smoother pull-to-refresh\\nNew weekly charts',
+    RELEASE_DATE: '2025-04-10T12:00:00Z',
+    RELEASE_DOWNLOAD_URL: 'https://downloads.example.com/orvessa-2.1.0.apk',
+  });
+  browser = await launchBrowser();
+  ({ token } = await registerViaApi(server.url, {
+    email: `shell-${Date.now()}@example.com`,
+    password: 'correct horse battery',
+    name: 'Shell Tester',
+  }));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const desktop = { viewport: { width: 1280, height: 800 } };
+
+async function signedInPage(options: typeof phone | typeof desktop): Promise<Page> {
+  const context = await browser.newContext(options);
+  await context.addInitScript(
+    ([key, value]) => {
+      localStorage.setItem(key, value);
+    },
+    [TOKEN_KEY, token] as const,
+  );
+  return context.newPage();
+}
+
+/** The fixed bars' edges and the content's, with the page scrolled to its top and to its end. */
+async function layoutBoxes(page: Page) {
+  return page.evaluate(async () => {
+    const box = (selector: string) => {
+      const element = document.querySelector(selector);
+      if (!element) throw new Error(`missing ${selector}`);
+      return element.getBoundingClientRect();
+    };
+    // Make the content taller than the screen so both ends can be checked.
+    const main = document.querySelector('main');
+    const filler = document.createElement('div');
+    filler.style.height = '2000px';
+    main?.append(filler);
+    const contentBox = () => {
+      const children = Array.from(main?.children ?? []);
+      const first = children[0]?.getBoundingClientRect();
+      const last = children.at(-1)?.getBoundingClientRect();
+      return { top: first?.top ?? 0, bottom: last?.bottom ?? 0 };
+    };
+    window.scrollTo(0, 0);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const atTop = { header: box('header').bottom, contentTop: contentBox().top };
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const atEnd = { nav: box('nav').top, contentBottom: contentBox().bottom };
+    filler.remove();
+    window.scrollTo(0, 0);
+    return { ...atTop, ...atEnd };
+  });
+}
+
+async function expectShell(page: Page) {
+  await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+  const header = page.getByRole('banner');
+  expect(await header.getByRole('heading', { name: 'Orvessa' }).isVisible()).toBe(true);
+  expect(await header.getByText('Your AI Life Companion').isVisible()).toBe(true);
+  expect(await header.getByRole('button', { name: 'Settings' }).isVisible()).toBe(true);
+  const items = page.getByRole('navigation', { name: 'Main' }).getByRole('button');
+  expect(await items.allInnerTexts()).toEqual(BOTTOM_ITEMS);
+  expect(await items.filter({ hasText: 'Home' }).getAttribute('aria-current')).toBe('page');
+
+  const edges = await layoutBoxes(page);
+  expect(edges.contentTop).toBeGreaterThanOrEqual(edges.header);
+  expect(edges.contentBottom).toBeLessThanOrEqual(edges.nav);
+}
+
+describe('app shell in Chromium', () => {
+  it('shows the sign-in screen at "/" without a token on a phone', async () => {
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    await page.waitForLoadState('networkidle');
+    expect(await page.title()).toBe('Orvessa - Your AI Life Companion');
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.getByRole('banner').count()).toBe(0);
+    await page.screenshot({ path: path.join(artifactsDir, 'shell-root-phone.png'), fullPage: true });
+    await context.close();
+  });
+
+  it('moves on from "/" with a token and frames the dashboard on a phone', async () => {
+    const page = await signedInPage(phone);
+    await page.goto(`${server.url}/`);
+    // A new account has not finished onboarding.
+    await page.waitForURL(/\/onboarding$/);
+    await page.goto(`${server.url}/dashboard`);
+    await expectShell(page);
+    await page.screenshot({ path: path.join(artifactsDir, 'shell-dashboard-phone.png') });
+
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Diary' }).click();
+    await page.waitForURL(/\/diary$/);
+    await page.getByRole('heading', { name: 'Diary' }).waitFor();
+    await page.getByRole('banner').getByRole('button', { name: 'Settings' }).click();
+    await page.waitForURL(/\/settings$/);
+    await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+    expect(
+      await page.getByRole('navigation', { name: 'Main' }).locator('[aria-current="page"]').count(),
+    ).toBe(0);
+    await page.screenshot({ path: path.join(artifactsDir, 'shell-settings-phone.png') });
+    await page.context().close();
+  });
+
+  it('frames the dashboard on a desktop-sized window', async () => {
+    const page = await signedInPage(desktop);
+    await page.goto(`${server.url}/dashboard`);
+    await expectShell(page);
+    await page.screenshot({ path: path.join(artifactsDir, 'shell-dashboard-desktop.png') });
+    await page.context().close();
+  });
+
+  it('offers the update over any screen on an Android phone, and never in the web build', async () => {
+    const web = await signedInPage(phone);
+    const webChecks: string[] = [];
+    web.on('request', (request) => {
+      if (request.url().includes('/appversion/check')) webChecks.push(request.url());
+    });
+    await web.goto(`${server.url}/dashboard`);
+    await web.getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await web.waitForLoadState('networkidle');
+    expect(webChecks).toEqual([]);
+    expect(await web.getByRole('dialog').count()).toBe(0);
+    await web.context().close();
+
+    // The phone shell cannot run here; its bridge's platform marker stands in for it.
+    const android = await signedInPage(phone);
+    await android.addInitScript(() => {
+      Object.assign(window, { androidBridge: { postMessage: () => undefined } });
+    });
+    const sent: { headers: Record<string, string>; body: string | null }[] = [];
+    android.on('request', (request) => {
+      if (request.url().endsWith('/api/appversion/check')) {
+        sent.push({ headers: request.headers(), body: request.postData() });
+      }
+    });
+    await android.goto(`${server.url}/dashboard`);
+    const dialog = android.getByRole('dialog', { name: 'Update Available' });
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('Version 2.1.0 - Spring Refresh');
+    expect(await dialog.innerText()).toContain('Smoother pull-to-refresh\nNew weekly charts');
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0]?.body ?? '')).toEqual({ currentVersion: '2.0.1' });
+    expect(sent[0]?.headers.authorization).toBeUndefined();
+    expect(sent[0]?.headers['ngrok-skip-browser-warning']).toBeUndefined();
+    await android.screenshot({ path: path.join(artifactsDir, 'shell-update-phone.png') });
+    await dialog.getByRole('button', { name: 'Later' }).click();
+    expect(await android.getByRole('dialog').count()).toBe(0);
+    await android.context().close();
+  });
+
+  it('shows nothing for an unknown path', async () => {
+    const page = await signedInPage(desktop);
+    await page.goto(`${server.url}/no-such-screen`);
+    await page.waitForLoadState('networkidle');
+    expect(await page.getByRole('banner').count()).toBe(0);
+    expect((await page.locator('#root').innerText()).trim()).toBe('');
+    await page.context().close();
+  });
+});
