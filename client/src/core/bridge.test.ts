@@ -71,6 +71,16 @@ describe('phone bridge', () => {
     expect(second).toEqual([]);
   });
 
+  it('drops an address opened while no screen listens', async () => {
+    phone.isPhone = true;
+    const bridge = await loadBridge();
+    await bridge.registerBridge();
+    phone.urlListener?.({ url: 'orvessa://auth/google?token=stray' });
+    const seen: string[] = [];
+    bridge.onDeepLink((url) => seen.push(url));
+    expect(seen).toEqual([]);
+  });
+
   it.each([
     ['https://example.com/a', true],
     ['http://example.com/a', true],

@@ -23,13 +23,17 @@ export interface BridgeServices {
 export type DeepLinkHandler = (url: string) => void;
 
 const handlers = new Set<DeepLinkHandler>();
-/** A link that arrived before anyone listened (the app was started by it); handed to the first listener. */
+/** The link that started the app, if no one listened yet; handed to the first listener. */
 let pending: string | undefined;
 let registered: Promise<BridgeServices> | undefined;
 
-function deliver(url: string): void {
+/**
+ * Hands a link to whoever listens now. A link opened while nobody listens is dropped (deep links count
+ * only while a screen watches for them), except the one that started the app, which is kept.
+ */
+function deliver(url: string, startedTheApp = false): void {
   if (handlers.size === 0) {
-    pending = url;
+    if (startedTheApp) pending = url;
     return;
   }
   for (const handler of [...handlers]) handler(url);
@@ -73,7 +77,7 @@ async function registerDeepLinks(): Promise<void> {
   // The app may have been started by the link itself (Android can end it while the browser is open).
   try {
     const launch = await App.getLaunchUrl();
-    if (launch?.url) deliver(launch.url);
+    if (launch?.url) deliver(launch.url, true);
   } catch (error) {
     console.error('Error reading launch address:', error);
   }

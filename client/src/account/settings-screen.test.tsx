@@ -1,0 +1,292 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import Swal from 'sweetalert2';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerNotice, prepareNotices, renderScreen } from '../../test/account-kit';
+import { startStandInService, type StandInService } from '../../test/stand-in-service';
+import { ApiClient, TOKEN_KEY } from '../core/api-client';
+import { useApp } from '../core/app-provider';
+import { config } from '../core/config';
+import { SettingsScreen } from './settings-screen';
+
+let service: StandInService;
+let client: ApiClient;
+let errorLog: ReturnType<typeof vi.spyOn>;
+const restart = vi.fn();
+const deliverFile = vi.fn(() => Promise.resolve());
+const EXPORT_MOMENT = new Date('2025-06-01T08:15:30.250Z');
+
+const storedUser = {
+  id: 'u1',
+  name: 'Thandi',
+  email: 'thandi@example.com',
+  age: 30,
+  aiPersonality: 'motivational',
+  hasCompletedOnboarding: true,
+  createdAt: '2025-01-01T00:00:00.000Z',
+};
+
+beforeAll(async () => {
+  prepareNotices();
+  service = await startStandInService();
+});
+afterAll(() => service.close());
+
+beforeEach(() => {
+  service.requests.length = 0;
+  service.routes.clear();
+  service.reply('GET /auth/me', 200, storedUser);
+  for (const path of ['/diary', '/habits', '/goals', '/calendar', '/decisions', '/expenses']) {
+    service.reply(`GET ${path}`, 200, []);
+  }
+  localStorage.setItem(TOKEN_KEY, 'session-token');
+  localStorage.setItem('other-setting', 'kept?');
+  client = new ApiClient({ baseUrl: service.baseUrl, onUnauthorized: () => {} });
+  restart.mockClear();
+  deliverFile.mockClear();
+  errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  Swal.close();
+  errorLog.mockRestore();
+});
+
+function StoreProbe() {
+  const { user } = useApp();
+  return (
+    <output data-testid="store">
+      {JSON.stringify({ name: user.name, age: user.age ?? null, ai: user.aiPersonality })}
+    </output>
+  );
+}
+
+async function show() {
+  const view = renderScreen(
+    client,
+    '/settings',
+    <>
+      <SettingsScreen client={client} restart={restart} deliverFile={deliverFile} now={() => EXPORT_MOMENT} />
+      <StoreProbe />
+    </>,
+  );
+  await waitFor(() => expect(screen.getByLabelText('Name')).toHaveValue('Thandi'));
+  // The start-up load is not what these tests look at.
+  service.requests.length = 0;
+  return view;
+}
+
+const store = () => JSON.parse(screen.getByTestId('store').textContent ?? '{}') as Record<string, unknown>;
+
+describe('profile', () => {
+  it.each([
+    [
+      "an empty age sends no age and takes the reply's none",
+      'Thandi',
+      '',
+      { name: 'Thandi' },
+      { name: 'Thandi' },
+      { name: 'Thandi', age: null },
+    ],
+    [
+      'a fraction is sent as its whole part',
+      'Thandi',
+      '34.9',
+      { name: 'Thandi', age: 34 },
+      { name: 'Thandi', age: 34 },
+      { name: 'Thandi', age: 34 },
+    ],
+    [
+      'a name of blanks is sent as ""',
+      '   ',
+      '30',
+      { name: '', age: 30 },
+      { name: '', age: 30 },
+      { name: '', age: 30 },
+    ],
+  ])('%s', async (_label, name, age, sent, reply, after) => {
+    service.reply('PUT /auth/update-profile', 200, reply);
+    const user = userEvent.setup();
+    await show();
+    await user.clear(screen.getByLabelText('Name'));
+    if (name) await user.type(screen.getByLabelText('Name'), name);
+    await user.clear(screen.getByLabelText('Age'));
+    if (age) await user.type(screen.getByLabelText('Age'), age);
+    await user.click(screen.getByRole('button', { name: 'Save Profile' }));
+    await answerNotice('Profile Updated!', 'Your profile details have been saved.');
+    expect(service.seen('PUT /auth/update-profile').map((r) => r.body)).toStrictEqual([sent]);
+    expect(store()).toMatchObject(after);
+  });
+
+  it('reports a failed save and changes nothing', async () => {
+    service.reply('PUT /auth/update-profile', 500, { message: 'down' });
+    const user = userEvent.setup();
+    await show();
+    await user.type(screen.getByLabelText('Name'), ' M');
+    await user.click(screen.getByRole('button', { name: 'Save Profile' }));
+    await answerNotice('Update Failed', 'Failed to save your profile details.');
+    expect(errorLog).toHaveBeenCalledWith('Error updating profile:', expect.any(Error));
+    expect(store()).toMatchObject({ name: 'Thandi', age: 30 });
+  });
+});
+
+describe('AI personality', () => {
+  it("highlights the user's choice; choosing one replaces a typed name with the stored one", async () => {
+    service.reply('PUT /auth/update-profile', 200, { ...storedUser, aiPersonality: 'playful' });
+    const user = userEvent.setup();
+    await show();
+    expect(screen.getByRole('button', { name: /Motivational Coach/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await user.type(screen.getByLabelText('Name'), ' typed');
+    await user.click(screen.getByRole('button', { name: /Playful Companion/ }));
+    await answerNotice('Personality Updated!', 'Your AI companion personality has been changed.');
+    expect(service.seen('PUT /auth/update-profile').map((r) => r.body)).toEqual([
+      { aiPersonality: 'playful' },
+    ]);
+    expect(screen.getByRole('button', { name: /Playful Companion/ })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByLabelText('Name')).toHaveValue('Thandi');
+  });
+
+  it('reports a failed change', async () => {
+    service.reply('PUT /auth/update-profile', 500, {});
+    await show();
+    await userEvent.click(screen.getByRole('button', { name: /Supportive Friend/ }));
+    await answerNotice('Update Failed', 'Failed to update AI personality.');
+    expect(errorLog).toHaveBeenCalledWith('Error updating personality:', expect.any(Error));
+    expect(store()).toMatchObject({ ai: 'motivational' });
+  });
+});
+
+it('turns the notification switches back on at the next showing, without telling the service', async () => {
+  const user = userEvent.setup();
+  const first = await show();
+  const daily = () => screen.getByRole('switch', { name: 'Daily Check-in Reminders' });
+  expect(screen.getAllByRole('switch').map((s) => s.getAttribute('aria-checked'))).toEqual([
+    'true',
+    'true',
+    'true',
+  ]);
+  await user.click(daily());
+  expect(daily()).toHaveAttribute('aria-checked', 'false');
+  expect(service.requests).toHaveLength(0);
+  first.unmount();
+  await show();
+  expect(daily()).toHaveAttribute('aria-checked', 'true');
+});
+
+it('shows the About block', async () => {
+  await show();
+  const about = screen.getByRole('heading', { name: 'About Tidewise' }).parentElement;
+  expect(about).toHaveTextContent(
+    `Version: 1.0.0 (MVP Demo)Compliance: POPIA Compliant (South Africa)Support: ${config.supportEmail}` +
+      'Tidewise is your AI companion for personal growth. Not a substitute for professional advice.',
+  );
+});
+
+describe('export', () => {
+  it('fetches all six lists afresh and hands over the document under its file name', async () => {
+    await show();
+    service.reply('GET /diary', 200, [
+      { id: 1, text: 'Dear diary', mood: 'Happy', unknownField: { kept: true } },
+    ]);
+    service.reply('GET /expenses', 200, [{ id: 9, amount: 42.5, category: 'Food' }]);
+    await userEvent.click(screen.getByRole('button', { name: /Export Your Data/ }));
+    await answerNotice('Data Exported!', 'Your data has been downloaded successfully.');
+    expect(service.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+      'GET /calendar',
+      'GET /decisions',
+      'GET /diary',
+      'GET /expenses',
+      'GET /goals',
+      'GET /habits',
+    ]);
+    expect(deliverFile).toHaveBeenCalledOnce();
+    const [fileName, text] = deliverFile.mock.calls[0] as unknown as [string, string];
+    expect(fileName).toBe('tidewise-data-2025-06-01.json');
+    const document = JSON.parse(text) as Record<string, unknown>;
+    expect(Object.keys(document)).toEqual([
+      'user',
+      'exportDate',
+      'diary',
+      'habits',
+      'decisions',
+      'expenses',
+      'goals',
+      'calendar',
+    ]);
+    expect(document.exportDate).toBe('2025-06-01T08:15:30.250Z');
+    expect(document.user).toMatchObject({ email: 'thandi@example.com', age: 30 });
+    expect(document.diary).toEqual([
+      { id: 1, text: 'Dear diary', mood: 'Happy', unknownField: { kept: true } },
+    ]);
+    expect(text).toContain('\n  "exportDate"');
+  });
+
+  it('fails as a whole when one list fails', async () => {
+    await show();
+    service.reply('GET /goals', 500, { message: 'down' });
+    await userEvent.click(screen.getByRole('button', { name: /Export Your Data/ }));
+    await answerNotice('Export Failed', 'Failed to export data. Please try again.');
+    expect(deliverFile).not.toHaveBeenCalled();
+    expect(errorLog).toHaveBeenCalledWith('Error exporting data:', expect.any(Error));
+  });
+});
+
+describe('leaving', () => {
+  it.each([
+    ['Delete All Data', 'Delete All Data?'],
+    ['Log Out', 'Logout?'],
+  ])('cancelling "%s" sends and changes nothing', async (button, title) => {
+    await show();
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(button) }));
+    await answerNotice(title, undefined, 'Cancel');
+    expect(service.requests).toHaveLength(0);
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('session-token');
+    expect(client.token).toBe('session-token');
+    expect(restart).not.toHaveBeenCalled();
+  });
+
+  it('deletes the account, clears all storage and restarts at "/" after the notice', async () => {
+    service.reply('DELETE /auth/delete-account', 204);
+    await show();
+    await userEvent.click(screen.getByRole('button', { name: /Delete All Data/ }));
+    await answerNotice(
+      'Delete All Data?',
+      'This will permanently delete your account and all data. This action cannot be undone!',
+      'Delete',
+    );
+    const dialog = await screen.findByRole('dialog');
+    await waitFor(() => expect(dialog).toHaveTextContent('Account Deleted'));
+    expect(restart).not.toHaveBeenCalled();
+    expect(localStorage.length).toBe(0);
+    expect(client.token).toBeNull();
+    await answerNotice('Account Deleted', 'Your account has been deleted.');
+    expect(restart).toHaveBeenCalledWith('/');
+    expect(service.seen('DELETE /auth/delete-account')[0]?.authorization).toBe('Bearer session-token');
+  });
+
+  it('keeps everything when the deletion fails', async () => {
+    service.reply('DELETE /auth/delete-account', 500, { message: 'down' });
+    await show();
+    await userEvent.click(screen.getByRole('button', { name: /Delete All Data/ }));
+    await answerNotice('Delete All Data?', undefined, 'Delete');
+    await answerNotice('Delete Failed', 'Failed to delete account. Please try again.');
+    expect(errorLog).toHaveBeenCalledWith('Error deleting account:', expect.any(Error));
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('session-token');
+    expect(client.token).toBe('session-token');
+    expect(restart).not.toHaveBeenCalled();
+  });
+
+  it('logs out without telling the service, removing only the token', async () => {
+    await show();
+    await userEvent.click(screen.getByRole('button', { name: /Log Out/ }));
+    await answerNotice('Logout?', 'Are you sure you want to logout?', 'Log Out');
+    await answerNotice('Logged Out', 'You have been logged out successfully.');
+    expect(restart).toHaveBeenCalledWith('/');
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+    expect(localStorage.getItem('other-setting')).toBe('kept?');
+    expect(client.token).toBeNull();
+    expect(service.requests).toHaveLength(0);
+  });
+});

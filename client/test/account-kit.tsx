@@ -1,0 +1,60 @@
+import type { ReactElement } from 'react';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { expect } from 'vitest';
+import type { ApiClient } from '../src/core/api-client';
+import { AppProvider, useApp } from '../src/core/app-provider';
+
+/** jsdom has neither matchMedia (the notice kit asks it for the colour scheme) nor scrolling. */
+export function prepareNotices(): void {
+  window.scrollTo = () => {};
+  window.matchMedia ??= (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      addListener: () => {},
+      removeListener: () => {},
+      dispatchEvent: () => false,
+    }) satisfies MediaQueryList;
+}
+
+/** Shows where the app went and what the store holds, in place of the real destination screens. */
+function Destination() {
+  const { pathname } = useLocation();
+  const app = useApp();
+  return (
+    <div data-testid="destination" data-path={pathname}>
+      {pathname} user={app.user.email} diary={app.diaryEntries.length} habits={app.habits.length} goals=
+      {app.goals.length} calendar={app.calendarEvents.length} decisions={app.decisions.length} expenses=
+      {app.expenses.length}
+    </div>
+  );
+}
+
+/** Draws a screen at `path` inside the real store and router; other paths show `Destination`. */
+export function renderScreen(client: ApiClient, path: string, element: ReactElement) {
+  return render(
+    <AppProvider client={client}>
+      <MemoryRouter initialEntries={[path]}>
+        <Routes>
+          <Route path={path} element={element} />
+          <Route path="*" element={<Destination />} />
+        </Routes>
+      </MemoryRouter>
+    </AppProvider>,
+  );
+}
+
+/** Waits for the notice, checks its title (and text), and presses one of its buttons. */
+export async function answerNotice(title: string, text?: string, button = 'OK'): Promise<void> {
+  const dialog = await screen.findByRole('dialog');
+  await waitFor(() => expect(dialog).toHaveTextContent(title));
+  if (text !== undefined) expect(dialog).toHaveTextContent(text);
+  await userEvent.click(await screen.findByRole('button', { name: button }));
+  // The next notice may open at once (a confirmation followed by its result): wait for this one to go.
+  await waitFor(() => expect(screen.queryByRole('dialog')?.textContent ?? '').not.toContain(title));
+}

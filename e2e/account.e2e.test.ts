@@ -1,0 +1,151 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifactsDir, launchBrowser, startServer, type RunningServer } from './harness.js';
+
+/**
+ * Google's sign-in script cannot be reached from here; a local stand-in draws a button in its place so
+ * the sign-in screen looks as it does for real.
+ */
+const GOOGLE_SCRIPT_STAND_IN = `
+window.google = { accounts: { id: {
+  initialize: function () {},
+  cancel: function () {},
+  renderButton: function (parent) {
+    var b = document.createElement('div');
+    b.textContent = 'Sign in with Google';
+    b.style.cssText = 'width:320px;height:40px;border:1px solid #dadce0;border-radius:4px;display:flex;' +
+      'align-items:center;justify-content:center;font:500 14px system-ui;color:#3c4043;background:#fff';
+    parent.appendChild(b);
+  }
+} } };`;
+
+describe('the account journey', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let page: Page;
+  const email = `journey-${Date.now()}@example.com`;
+  const password = 'journey-secret';
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      acceptDownloads: true,
+    });
+    // Nothing leaves the machine. Routes registered later are asked first, so the stand-in comes second.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    await context.route('https://accounts.google.com/gsi/client', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/javascript', body: GOOGLE_SCRIPT_STAND_IN }),
+    );
+    page = await context.newPage();
+    page.setDefaultTimeout(10_000);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  const shot = (name: string) => page.screenshot({ path: path.join(artifactsDir, name), fullPage: true });
+
+  async function dismiss(title: string, button = 'OK'): Promise<void> {
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.textContent()).toContain(title);
+    await dialog.getByRole('button', { name: button }).click();
+    await expect.poll(() => dialog.filter({ hasText: title }).count()).toBe(0);
+  }
+
+  async function signIn(withPassword: string): Promise<void> {
+    await page.getByPlaceholder('you@example.com').fill(email);
+    await page.getByPlaceholder('••••••••').fill(withPassword);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+  }
+
+  it('registers, onboards and reaches the dashboard', async () => {
+    await page.goto(`${server.url}/`);
+    await expect.poll(() => page.getByRole('heading', { name: 'Welcome Back' }).count()).toBe(1);
+    await page.getByText('Sign in with Google').waitFor();
+    await shot('account-sign-in.png');
+
+    await page.getByRole('button', { name: "Don't have an account? Sign up" }).click();
+    await page.getByPlaceholder('Your name').fill('Journey Tester');
+    await page.getByPlaceholder('you@example.com').fill(email);
+    await page.getByPlaceholder('••••••••').fill(password);
+    await shot('account-register.png');
+    await page.getByRole('button', { name: 'Create Account' }).click();
+
+    await page.waitForURL('**/onboarding');
+    await page.getByRole('heading', { name: 'Welcome to Orvessa' }).waitFor();
+    await shot('account-onboarding-1.png');
+    await page.getByRole('button', { name: /Start My Journey/ }).click();
+    await page.getByRole('button', { name: /Playful Companion/ }).click();
+    await shot('account-onboarding-2.png');
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await dismiss('Welcome!');
+    await page.waitForURL('**/dashboard');
+  });
+
+  it('logs out, refuses a wrong password with the service message and signs in again', async () => {
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.waitForURL('**/settings');
+    await expect.poll(() => page.getByLabel('Name').inputValue()).toBe('Journey Tester');
+    await shot('account-settings.png');
+
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await dismiss('Logout?', 'Log Out');
+    await dismiss('Logged Out');
+    await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('tidewise_token'))).toBeNull();
+
+    await signIn('not-the-password');
+    await dismiss('Authentication Failed');
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('Invalid email or password');
+    await shot('account-sign-in-error.png');
+
+    await signIn(password);
+    // Onboarding was completed, so the dashboard comes next.
+    await page.waitForURL('**/dashboard');
+  });
+
+  it('exports the data as a JSON file', async () => {
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.waitForURL('**/settings');
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: /Export Your Data/ }).click();
+    const download = await downloading;
+    await dismiss('Data Exported!');
+    expect(download.suggestedFilename()).toBe(`tidewise-data-${new Date().toISOString().slice(0, 10)}.json`);
+    const file = path.join(artifactsDir, 'account-export.json');
+    await download.saveAs(file);
+    const text = fs.readFileSync(file, 'utf8');
+    const document = JSON.parse(text) as Record<string, unknown>;
+    expect(Object.keys(document)).toEqual([
+      'user',
+      'exportDate',
+      'diary',
+      'habits',
+      'decisions',
+      'expenses',
+      'goals',
+      'calendar',
+    ]);
+    expect(document.user).toMatchObject({ email, name: 'Journey Tester', aiPersonality: 'playful' });
+    expect(text).toContain('\n  "exportDate": ');
+    fs.rmSync(file);
+  });
+
+  it('deletes the account, after which it cannot sign in', async () => {
+    await page.getByRole('button', { name: /Delete All Data/ }).click();
+    await dismiss('Delete All Data?', 'Delete');
+    await dismiss('Account Deleted');
+    await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+
+    await signIn(password);
+    await dismiss('Authentication Failed');
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('Invalid email or password');
+    expect(page.url()).toBe(`${server.url}/`);
+  });
+});
