@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    // Cases for a zone east of UTC run under vitest.tz-east.config.ts.
+    exclude: [...configDefaults.exclude, 'src/**/*.tz-east.test.ts'],
     setupFiles: ['test/setup.ts'],
     // Dates are read in the device's zone; a fixed zone west of UTC keeps every case exact.
     env: { TZ: 'America/New_York' },

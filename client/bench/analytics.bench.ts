@@ -1,0 +1,145 @@
+/**
+ * Times the on-device analytics over a generated ten-year power user and over a tenth and a hundredth
+ * of it. Fails when the full user takes more than one frame (16 ms, median) or when the time grows
+ * clearly faster than the data.
+ */
+import { performance } from 'node:perf_hooks';
+import { computeLifeScore } from '../src/analytics/life-score';
+import { analyzeLifePatterns } from '../src/analytics/patterns';
+import { predictOutcomes } from '../src/analytics/predictions';
+import { suggestImprovements } from '../src/analytics/improvements';
+import type { AnalyticsInput } from '../src/analytics/types';
+import type { DiaryEntry, Expense, Habit } from '../src/core/records';
+
+const FRAME_MS = 16;
+const MAX_RATIO_FOR_10X = 20;
+const DAY_MS = 86_400_000;
+const START = Date.UTC(2015, 0, 1);
+
+/** A small seeded generator (mulberry32), so every run times the same data. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+const MOODS = ['Happy', 'Happy', 'Neutral', 'Sad', 'Stressed', 'happy'];
+const PHRASES = [
+  'Long day at work, the interview went fine',
+  'Went to the gym and did a proper workout',
+  'Studied for the exam with a friend',
+  'Quiet evening with family',
+  'Walked in the park and cooked a healthy dinner',
+  'Nothing much happened today',
+  'Birthday celebration for my sister',
+  'Finished the course module, feeling tired',
+];
+const HABIT_NAMES = ['Morning Run', 'Read', 'Meditate', 'Gym', 'Journal', 'Walk', 'Water', 'Stretch'];
+const CATEGORIES = ['Food', 'Transport', 'Entertainment', 'Shopping', 'Bills', 'Health'];
+
+function generateUser(days: number, habitCount: number, expenseCount: number): AnalyticsInput {
+  const random = seeded(20_250_101 + days);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+  const moment = (day: number) =>
+    new Date(START + day * DAY_MS + Math.floor(random() * DAY_MS)).toISOString();
+
+  const diaryEntries: DiaryEntry[] = Array.from({ length: days }, (_, day) => ({
+    id: day + 1,
+    text: `${pick(PHRASES)}. ${pick(PHRASES)}.`,
+    mood: pick(MOODS),
+    timestamp: moment(day),
+  }));
+
+  const habits: Habit[] = Array.from({ length: habitCount }, (_, index) => {
+    const completions = [];
+    for (let day = 0; day < days; day += 1) {
+      if (random() < 0.85) completions.push({ id: `${index}-${day}`, completedAt: moment(day) });
+    }
+    return {
+      id: index + 1,
+      name: `${pick(HABIT_NAMES)} ${index + 1}`,
+      currentStreak: Math.floor(random() * 30),
+      totalCompletions: completions.length,
+      completions,
+    };
+  });
+
+  const expenses: Expense[] = Array.from({ length: expenseCount }, (_, index) => ({
+    id: index + 1,
+    amount: Math.round(random() * 50_000) / 100,
+    category: pick(CATEGORIES),
+    description: '',
+    currency: 'ZAR',
+    date: moment(Math.floor(random() * days)),
+  }));
+
+  return { diaryEntries, habits, expenses, decisions: [], user: undefined };
+}
+
+/** The whole set the screens compute: all seven detectors, the life score, predictions and suggestions. */
+function runAll(input: AnalyticsInput): number {
+  const lists = analyzeLifePatterns(input);
+  const score = computeLifeScore(input);
+  const predictions = predictOutcomes(input);
+  const suggestions = suggestImprovements(input);
+  return lists.correlations.length + score.overall + predictions.length + suggestions.length;
+}
+
+function medianMs(input: AnalyticsInput, runs: number): number {
+  let sink = 0;
+  for (let i = 0; i < Math.max(5, runs / 4); i += 1) sink += runAll(input);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const started = performance.now();
+    sink += runAll(input);
+    times.push(performance.now() - started);
+  }
+  if (Number.isNaN(sink)) throw new Error('unreachable');
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? Number.NaN;
+}
+
+const sizes = [
+  { label: 'ten years', divisor: 1, runs: 41 },
+  { label: 'a tenth', divisor: 10, runs: 201 },
+  { label: 'a hundredth', divisor: 100, runs: 1001 },
+].map((size) => {
+  const input = generateUser(Math.round(3650 / size.divisor), 40, Math.round(20_000 / size.divisor));
+  const checkIns = (input.habits ?? []).reduce((sum, habit) => sum + (habit.completions?.length ?? 0), 0);
+  return { ...size, input, checkIns };
+});
+
+const results = sizes.map((size) => ({ ...size, median: medianMs(size.input, size.runs) }));
+
+console.log('Life analytics (all seven detectors, life score, predictions, improvements)');
+for (const { label, input, checkIns, median } of results) {
+  console.log(
+    `  ${label.padEnd(12)} ${String(input.diaryEntries?.length).padStart(5)} entries, ` +
+      `${String(checkIns).padStart(6)} check-ins, ${String(input.expenses?.length).padStart(5)} expenses: ` +
+      `median ${median.toFixed(3)} ms`,
+  );
+}
+
+const [full, tenth, hundredth] = results as [(typeof results)[0], (typeof results)[0], (typeof results)[0]];
+const ratios = [
+  { label: 'ten years / a tenth', ratio: full.median / tenth.median },
+  { label: 'a tenth / a hundredth', ratio: tenth.median / hundredth.median },
+];
+for (const { label, ratio } of ratios) console.log(`  ratio ${label}: ${ratio.toFixed(2)} (10x data)`);
+
+const failures: string[] = [];
+if (full.median > FRAME_MS) failures.push(`ten years took ${full.median.toFixed(3)} ms, over ${FRAME_MS} ms`);
+for (const { label, ratio } of ratios) {
+  if (ratio > MAX_RATIO_FOR_10X)
+    failures.push(`time grows faster than the data (${label}: ${ratio.toFixed(2)})`);
+}
+if (failures.length > 0) {
+  for (const failure of failures) console.error(`FAIL: ${failure}`);
+  process.exit(1);
+}
+console.log('OK');

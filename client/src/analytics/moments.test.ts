@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { parseDate } from '../ui/format';
+import { createLocalClock, epochMs, localDay, localHour, localWeekday } from './moments';
+
+// The fast reader must agree with parseDate and the Date getters in whatever zone the tests run
+// (this file runs under both vitest configs: New York and Tokyo).
+
+const DAY_MS = 86_400_000;
+
+function expected(value: unknown) {
+  const date = parseDate(value);
+  if (!date) return { ms: Number.NaN, weekday: -1, hour: -1, day: Number.NaN };
+  return {
+    ms: date.getTime(),
+    weekday: date.getDay(),
+    hour: date.getHours(),
+    day: Math.floor(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS),
+  };
+}
+
+function actual(value: unknown) {
+  const local = createLocalClock().localMs(value);
+  return { ms: epochMs(value), weekday: localWeekday(local), hour: localHour(local), day: localDay(local) };
+}
+
+describe('reading dates in bulk', () => {
+  it.each<[string, unknown]>([
+    ['the canonical form', '2024-01-05T14:30:00.000Z'],
+    ['without milliseconds', '2024-01-05T14:30:59Z'],
+    ['a leap day', '2024-02-29T23:59:59.999Z'],
+    ['New York clocks going forward', '2024-03-10T06:59:59.999Z'],
+    ['New York clocks gone forward', '2024-03-10T07:00:00.000Z'],
+    ['New York clocks going back', '2024-11-03T05:59:59.999Z'],
+    ['New York clocks gone back', '2024-11-03T06:00:00.000Z'],
+    ['before 1970', '1969-12-31T23:59:59.999Z'],
+    ['an offset', '2024-01-05T23:30:00+02:00'],
+    ['no seconds', '2024-01-05T10:00'],
+    ['a date-only text', '2024-01-06'],
+    ['a rolled-over day', '2024-02-30T10:00:00.000Z'],
+    ['24:00', '2024-01-01T24:00:00.000Z'],
+    ['month 13', '2024-13-01T00:00:00.000Z'],
+    ['minute 60', '2024-01-01T23:60:00Z'],
+    ['a letter among the digits', '2024-01-0xT10:00:00.000Z'],
+    ['a year before 1000', '0999-01-01T00:00:00.000Z'],
+    ['spaces around', ' 2024-01-05T14:30:00.000Z '],
+    ['lower-case z', '2024-01-05T14:30:00.000z'],
+    ['a word', 'yesterday'],
+    ['the empty text', ''],
+    ['null', null],
+    ['epoch milliseconds', 1_704_463_800_000],
+    ['a Date', new Date('2024-01-05T14:30:00.000Z')],
+    ['an invalid Date', new Date('nope')],
+    ['a boolean', true],
+  ])('%s', (_, value) => {
+    expect(actual(value)).toEqual(expected(value));
+  });
+
+  it('agrees with parseDate on moments across three centuries', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 16_807) % 2_147_483_647;
+      return seed / 2_147_483_647;
+    };
+    const from = Date.UTC(1900, 0, 1);
+    const to = Date.UTC(2100, 0, 1);
+    const clock = createLocalClock();
+    const mismatches: string[] = [];
+    for (let i = 0; i < 5000; i += 1) {
+      const iso = new Date(from + Math.floor(random() * (to - from))).toISOString();
+      for (const text of [iso, `${iso.slice(0, 19)}Z`]) {
+        const want = expected(text);
+        const local = clock.localMs(text);
+        const got = {
+          ms: epochMs(text),
+          weekday: localWeekday(local),
+          hour: localHour(local),
+          day: localDay(local),
+        };
+        if (JSON.stringify(got) !== JSON.stringify(want)) mismatches.push(text);
+      }
+    }
+    expect(mismatches).toEqual([]);
+  });
+});
