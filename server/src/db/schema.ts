@@ -24,7 +24,160 @@ export interface SessionsTable {
   expires_at: string;
 }
 
+export interface GoogleSignInCodesTable {
+  /** SHA-256 of the one-time code given to the phone app after the Google callback. */
+  code_hash: string;
+  user_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
+/** One row per user and record collection: bumped by every write to that collection. */
+export interface CollectionVersionsTable {
+  user_id: string;
+  collection: string;
+  version: number;
+}
+
+export interface DiaryEntriesTable {
+  id: string;
+  user_id: string;
+  text: string;
+  /** "Happy", "Sad", "Stressed" or "Neutral". */
+  mood: string;
+  ai_reflection: string | null;
+  created_at: string;
+}
+
+export interface HabitsTable {
+  id: string;
+  user_id: string;
+  name: string;
+  description: string;
+  category: string;
+  frequency: string;
+  /** Full weekday names joined by ","; "" means every day. */
+  days_of_week: string;
+  warning_time: string | null;
+  benefit: string;
+  created_at: string;
+}
+
+export interface HabitCompletionsTable {
+  id: string;
+  user_id: string;
+  habit_id: string;
+  /** "yyyy-MM-dd" of the check-in in the service's time zone. */
+  day: string;
+  completed_at: string;
+}
+
+export interface DecisionsTable {
+  id: string;
+  user_id: string;
+  question: string;
+  context: string;
+  category: string;
+  chosen_option: string;
+  ai_recommendation: string;
+  was_good_decision: number | null;
+  decision_reflection: string | null;
+  created_at: string;
+}
+
+export interface ExpensesTable {
+  id: string;
+  user_id: string;
+  /** Whole cents. */
+  amount_cents: number;
+  category: string;
+  description: string;
+  currency: string;
+  /** ISO 8601 UTC with milliseconds. */
+  date: string;
+  created_at: string;
+}
+
+export interface BudgetCapsTable {
+  user_id: string;
+  year: number;
+  month: number;
+  amount_cents: number;
+  updated_at: string;
+}
+
+export interface GoalsTable {
+  id: string;
+  user_id: string;
+  title: string;
+  description: string;
+  category: string;
+  target_date: string;
+  estimated_days: string;
+  progress: number;
+  status: string;
+  completed_at: string | null;
+  created_at: string;
+}
+
+export interface CalendarEventsTable {
+  id: string;
+  user_id: string;
+  title: string;
+  category: string;
+  event_date: string;
+  event_time: string;
+  description: string;
+  completed: number;
+  created_at: string;
+}
+
+export interface ChatMessagesTable {
+  id: string;
+  user_id: string;
+  /** Null for the general conversation. */
+  diary_entry_id: string | null;
+  /** "user" or "ai". */
+  role: string;
+  content: string;
+  created_at: string;
+}
+
+export interface WeeklySummariesTable {
+  user_id: string;
+  /** Monday of the week, "yyyy-MM-dd" in the service's time zone. */
+  week_start: string;
+  summary: string;
+  /** JSON text of the week's figures. */
+  stats: string;
+  fingerprint: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ImprovementReportsTable {
+  id: string;
+  user_id: string;
+  report: string;
+  /** JSON text of the area scores and advice. */
+  areas: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  collection_versions: CollectionVersionsTable;
+  diary_entries: DiaryEntriesTable;
+  habits: HabitsTable;
+  habit_completions: HabitCompletionsTable;
+  decisions: DecisionsTable;
+  expenses: ExpensesTable;
+  budget_caps: BudgetCapsTable;
+  goals: GoalsTable;
+  calendar_events: CalendarEventsTable;
+  google_sign_in_codes: GoogleSignInCodesTable;
+  chat_messages: ChatMessagesTable;
+  weekly_summaries: WeeklySummariesTable;
+  improvement_reports: ImprovementReportsTable;
 }

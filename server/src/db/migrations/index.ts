@@ -1,9 +1,15 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import * as accounts from './0001-accounts.js';
+import * as records from './0002-records.js';
+import * as ai from './0003-ai.js';
+import * as google from './0004-google.js';
 
 /** Every migration, in order. Names sort in the order they run; add new ones at the end. */
 const migrations: Record<string, Migration> = {
   '0001-accounts': accounts,
+  '0002-records': records,
+  '0003-ai': ai,
+  '0004-google': google,
 };
 
 export const migrationProvider: MigrationProvider = {

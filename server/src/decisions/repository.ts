@@ -1,0 +1,127 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, DecisionsTable } from '../db/schema.js';
+import { isId, newId } from '../lib/ids.js';
+import { bumpVersion } from '../lib/list-cache.js';
+
+export interface DecisionFields {
+  question: string;
+  context: string;
+  category: string;
+  chosenOption: string;
+  aiRecommendation: string;
+  wasGoodDecision: boolean | null;
+  decisionReflection: string | null;
+}
+
+/** A decision as the app reads it: the moment it was recorded under all four of its names. */
+export interface DecisionRecord extends DecisionFields {
+  id: string;
+  date: string;
+  chosenAt: string;
+  createdAt: string;
+  timestamp: string;
+}
+
+type Row = Selectable<DecisionsTable>;
+
+function toRecord(row: Row): DecisionRecord {
+  return {
+    id: row.id,
+    question: row.question,
+    context: row.context,
+    category: row.category,
+    chosenOption: row.chosen_option,
+    aiRecommendation: row.ai_recommendation,
+    wasGoodDecision: row.was_good_decision === null ? null : row.was_good_decision === 1,
+    decisionReflection: row.decision_reflection,
+    date: row.created_at,
+    chosenAt: row.created_at,
+    createdAt: row.created_at,
+    timestamp: row.created_at,
+  };
+}
+
+function toColumns(fields: Partial<DecisionFields>): Partial<Row> {
+  const set: Partial<Row> = {};
+  if (fields.question !== undefined) set.question = fields.question;
+  if (fields.context !== undefined) set.context = fields.context;
+  if (fields.category !== undefined) set.category = fields.category;
+  if (fields.chosenOption !== undefined) set.chosen_option = fields.chosenOption;
+  if (fields.aiRecommendation !== undefined) set.ai_recommendation = fields.aiRecommendation;
+  if (fields.wasGoodDecision !== undefined) {
+    set.was_good_decision = fields.wasGoodDecision === null ? null : fields.wasGoodDecision ? 1 : 0;
+  }
+  if (fields.decisionReflection !== undefined) set.decision_reflection = fields.decisionReflection;
+  return set;
+}
+
+export class DecisionsRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  private rows(userId: string) {
+    return this.db.selectFrom('decisions').selectAll().where('user_id', '=', userId);
+  }
+
+  async list(userId: string): Promise<DecisionRecord[]> {
+    const rows = await this.rows(userId).orderBy('created_at').orderBy('id').execute();
+    return rows.map(toRecord);
+  }
+
+  async find(userId: string, id: string): Promise<DecisionRecord | undefined> {
+    if (!isId(id)) return undefined;
+    const row = await this.rows(userId).where('id', '=', id).executeTakeFirst();
+    return row && toRecord(row);
+  }
+
+  async create(userId: string, fields: DecisionFields): Promise<DecisionRecord> {
+    const row = {
+      ...toColumns(fields),
+      id: newId(),
+      user_id: userId,
+      created_at: new Date().toISOString(),
+    } as Row;
+    await this.db.transaction().execute(async (trx) => {
+      await trx.insertInto('decisions').values(row).execute();
+      await bumpVersion(trx, userId, 'decisions');
+    });
+    return toRecord(row);
+  }
+
+  async update(
+    userId: string,
+    id: string,
+    changes: Partial<DecisionFields>,
+  ): Promise<DecisionRecord | undefined> {
+    if (!isId(id)) return undefined;
+    const set = toColumns(changes);
+    if (Object.keys(set).length > 0) {
+      const changed = await this.db.transaction().execute(async (trx) => {
+        const result = await trx
+          .updateTable('decisions')
+          .set(set)
+          .where('user_id', '=', userId)
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (result.numUpdatedRows === 0n) return false;
+        await bumpVersion(trx, userId, 'decisions');
+        return true;
+      });
+      if (!changed) return undefined;
+    }
+    return this.find(userId, id);
+  }
+
+  async delete(userId: string, id: string): Promise<boolean> {
+    if (!isId(id)) return false;
+    return this.db.transaction().execute(async (trx) => {
+      const result = await trx
+        .deleteFrom('decisions')
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (result.numDeletedRows === 0n) return false;
+      await bumpVersion(trx, userId, 'decisions');
+      return true;
+    });
+  }
+}

@@ -1,0 +1,130 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, DiaryEntriesTable } from '../db/schema.js';
+import { isId, newId } from '../lib/ids.js';
+import { bumpVersion } from '../lib/list-cache.js';
+
+export const MOODS = ['Happy', 'Sad', 'Stressed', 'Neutral'] as const;
+export type Mood = (typeof MOODS)[number];
+
+/** A diary entry as the app reads it: the moment of writing under all three of its names. */
+export interface DiaryEntryRecord {
+  id: string;
+  text: string;
+  mood: string;
+  aiReflection?: string;
+  createdAt: string;
+  date: string;
+  timestamp: string;
+}
+
+type Row = Selectable<DiaryEntriesTable>;
+
+function toRecord(row: Row): DiaryEntryRecord {
+  return {
+    id: row.id,
+    text: row.text,
+    mood: row.mood,
+    ...(row.ai_reflection === null ? {} : { aiReflection: row.ai_reflection }),
+    createdAt: row.created_at,
+    date: row.created_at,
+    timestamp: row.created_at,
+  };
+}
+
+export interface NewDiaryEntry {
+  text: string;
+  mood: Mood;
+  aiReflection?: string | null;
+}
+
+export class DiaryRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async list(userId: string): Promise<DiaryEntryRecord[]> {
+    const rows = await this.db
+      .selectFrom('diary_entries')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    return rows.map(toRecord);
+  }
+
+  async find(userId: string, id: string): Promise<DiaryEntryRecord | undefined> {
+    if (!isId(id)) return undefined;
+    const row = await this.db
+      .selectFrom('diary_entries')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row && toRecord(row);
+  }
+
+  async create(userId: string, input: NewDiaryEntry): Promise<DiaryEntryRecord> {
+    const row: Row = {
+      id: newId(),
+      user_id: userId,
+      text: input.text,
+      mood: input.mood,
+      ai_reflection: input.aiReflection ?? null,
+      created_at: new Date().toISOString(),
+    };
+    await this.db.transaction().execute(async (trx) => {
+      await trx.insertInto('diary_entries').values(row).execute();
+      await bumpVersion(trx, userId, 'diary');
+    });
+    return toRecord(row);
+  }
+
+  async update(
+    userId: string,
+    id: string,
+    changes: { text?: string; mood?: Mood; aiReflection?: string | null },
+  ): Promise<DiaryEntryRecord | undefined> {
+    if (!isId(id)) return undefined;
+    const set: Partial<Row> = {};
+    if (changes.text !== undefined) set.text = changes.text;
+    if (changes.mood !== undefined) set.mood = changes.mood;
+    if (changes.aiReflection !== undefined) set.ai_reflection = changes.aiReflection;
+    return this.db.transaction().execute(async (trx) => {
+      if (Object.keys(set).length > 0) {
+        const result = await trx
+          .updateTable('diary_entries')
+          .set(set)
+          .where('user_id', '=', userId)
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (result.numUpdatedRows === 0n) return undefined;
+        await bumpVersion(trx, userId, 'diary');
+      }
+      const row = await trx
+        .selectFrom('diary_entries')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row && toRecord(row);
+    });
+  }
+
+  /** Stores the AI reflection of an entry written earlier. */
+  async setReflection(userId: string, id: string, aiReflection: string): Promise<void> {
+    await this.update(userId, id, { aiReflection });
+  }
+
+  async delete(userId: string, id: string): Promise<boolean> {
+    if (!isId(id)) return false;
+    return this.db.transaction().execute(async (trx) => {
+      const result = await trx
+        .deleteFrom('diary_entries')
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (result.numDeletedRows === 0n) return false;
+      await bumpVersion(trx, userId, 'diary');
+      return true;
+    });
+  }
+}

@@ -1,0 +1,100 @@
+import { Type } from 'typebox';
+import type { AppContext } from '../context.js';
+import { type App, authErrors, notFound } from '../http/types.js';
+import { IdParams, checkNotBlank, pickOne } from '../lib/fields.js';
+import type { ListCache } from '../lib/list-cache.js';
+import { DiaryRepository, MOODS } from './repository.js';
+import { reflectOnEntry } from '../ai/service.js';
+
+export const DiaryEntryReply = Type.Object({
+  id: Type.String(),
+  text: Type.String(),
+  mood: Type.String(),
+  aiReflection: Type.Optional(Type.String()),
+  createdAt: Type.String(),
+  date: Type.String(),
+  timestamp: Type.String(),
+});
+
+const TEXT_MAX = 20_000;
+const mood = (value: string | undefined) => (value === undefined ? undefined : pickOne('mood', value, MOODS));
+
+export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache): void {
+  const diary = new DiaryRepository(ctx.db.kysely);
+  // The token is checked before the body: without a valid one the reply is 401, whatever was sent.
+  const preValidation = ctx.requireUser;
+
+  app.get(
+    '/diary',
+    {
+      preValidation,
+      schema: { response: { 200: Type.Array(DiaryEntryReply), 304: Type.Null(), ...authErrors } },
+    },
+    (request, reply) => lists.send(request, reply, 'diary', () => diary.list(request.user.id)),
+  );
+
+  app.get(
+    '/diary/:id',
+    { preValidation, schema: { params: IdParams, response: { 200: DiaryEntryReply, ...authErrors } } },
+    async (request) => {
+      const entry = await diary.find(request.user.id, request.params.id);
+      if (!entry) throw notFound();
+      return entry;
+    },
+  );
+
+  app.post(
+    '/diary',
+    {
+      preValidation,
+      schema: {
+        body: Type.Object({
+          text: Type.String({ maxLength: TEXT_MAX }),
+          mood: Type.Optional(Type.String({ maxLength: 50 })),
+        }),
+        response: { 200: DiaryEntryReply, ...authErrors },
+      },
+    },
+    async (request) => {
+      const { text } = request.body;
+      checkNotBlank('text', text);
+      const entryMood = mood(request.body.mood) ?? 'Neutral';
+      const aiReflection = await reflectOnEntry(ctx, request.user, { text, mood: entryMood });
+      return diary.create(request.user.id, { text, mood: entryMood, aiReflection });
+    },
+  );
+
+  app.put(
+    '/diary/:id',
+    {
+      preValidation,
+      schema: {
+        params: IdParams,
+        body: Type.Object({
+          text: Type.Optional(Type.String({ maxLength: TEXT_MAX })),
+          mood: Type.Optional(Type.String({ maxLength: 50 })),
+        }),
+        response: { 200: DiaryEntryReply, ...authErrors },
+      },
+    },
+    async (request) => {
+      const { text } = request.body;
+      checkNotBlank('text', text);
+      const entry = await diary.update(request.user.id, request.params.id, {
+        text,
+        mood: mood(request.body.mood),
+      });
+      if (!entry) throw notFound();
+      return entry;
+    },
+  );
+
+  app.delete(
+    '/diary/:id',
+    { preValidation, schema: { params: IdParams, response: { 204: Type.Null(), ...authErrors } } },
+    async (request, reply) => {
+      if (!(await diary.delete(request.user.id, request.params.id))) throw notFound();
+      return reply.code(204).send(null);
+    },
+  );
+}

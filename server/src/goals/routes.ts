@@ -1,0 +1,103 @@
+import { Type } from 'typebox';
+import type { AppContext } from '../context.js';
+import { type App, authErrors, notFound } from '../http/types.js';
+import {
+  IdParams,
+  LONG_TEXT_MAX,
+  TITLE_MAX,
+  checkDateOrEmpty,
+  checkNotBlank,
+  pickOne,
+} from '../lib/fields.js';
+import type { ListCache } from '../lib/list-cache.js';
+import { GOAL_STATUSES, type GoalFields, GoalsRepository } from './repository.js';
+
+export const GoalReply = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  description: Type.String(),
+  category: Type.String(),
+  targetDate: Type.String(),
+  estimatedDays: Type.String(),
+  progress: Type.Integer(),
+  status: Type.String(),
+  completedAt: Type.Union([Type.String(), Type.Null()]),
+  createdAt: Type.String(),
+});
+
+const fields = {
+  title: Type.String({ maxLength: TITLE_MAX }),
+  description: Type.Optional(Type.String({ maxLength: LONG_TEXT_MAX })),
+  category: Type.Optional(Type.String({ maxLength: TITLE_MAX })),
+  targetDate: Type.Optional(Type.String({ maxLength: 10 })),
+  estimatedDays: Type.Optional(Type.String({ maxLength: TITLE_MAX })),
+  progress: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
+  completedAt: Type.Optional(Type.Union([Type.String({ format: 'date-time' }), Type.Null()])),
+};
+
+// A new goal is always "active": the create body's status is ignored.
+const CreateBody = Type.Object(fields);
+const UpdateBody = Type.Partial(
+  Type.Object({ ...fields, status: Type.Optional(Type.String({ maxLength: TITLE_MAX })) }),
+);
+
+function check(body: Partial<GoalFields>): void {
+  checkNotBlank('title', body.title);
+  checkDateOrEmpty('targetDate', body.targetDate);
+}
+
+export function registerGoalRoutes(app: App, ctx: AppContext, lists: ListCache): void {
+  const goals = new GoalsRepository(ctx.db.kysely);
+  // The token is checked before the body: without a valid one the reply is 401, whatever was sent.
+  const preValidation = ctx.requireUser;
+  const one = { params: IdParams, response: { 200: GoalReply, ...authErrors } };
+
+  app.get(
+    '/goals',
+    { preValidation, schema: { response: { 200: Type.Array(GoalReply), 304: Type.Null(), ...authErrors } } },
+    (request, reply) => lists.send(request, reply, 'goals', () => goals.list(request.user.id)),
+  );
+
+  app.get('/goals/:id', { preValidation, schema: one }, async (request) => {
+    const goal = await goals.find(request.user.id, request.params.id);
+    if (!goal) throw notFound();
+    return goal;
+  });
+
+  app.post(
+    '/goals',
+    { preValidation, schema: { body: CreateBody, response: { 200: GoalReply, ...authErrors } } },
+    async (request) => {
+      const { body } = request;
+      check(body);
+      return goals.create(request.user.id, {
+        title: body.title,
+        description: body.description ?? '',
+        category: body.category ?? '',
+        targetDate: body.targetDate ?? '',
+        estimatedDays: body.estimatedDays ?? '',
+        progress: body.progress ?? 0,
+        status: 'active',
+        completedAt: body.completedAt ?? null,
+      });
+    },
+  );
+
+  app.put('/goals/:id', { preValidation, schema: { ...one, body: UpdateBody } }, async (request) => {
+    const { body } = request;
+    check(body);
+    const status = body.status === undefined ? undefined : pickOne('status', body.status, GOAL_STATUSES);
+    const goal = await goals.update(request.user.id, request.params.id, { ...body, status });
+    if (!goal) throw notFound();
+    return goal;
+  });
+
+  app.delete(
+    '/goals/:id',
+    { preValidation, schema: { params: IdParams, response: { 204: Type.Null(), ...authErrors } } },
+    async (request, reply) => {
+      if (!(await goals.delete(request.user.id, request.params.id))) throw notFound();
+      return reply.code(204).send(null);
+    },
+  );
+}

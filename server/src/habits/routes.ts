@@ -1,0 +1,134 @@
+import { Type } from 'typebox';
+import type { AppContext } from '../context.js';
+import { type App, authErrors, notFound } from '../http/types.js';
+import { IdParams, LONG_TEXT_MAX, TITLE_MAX, checkNotBlank, invalid } from '../lib/fields.js';
+import type { ListCache } from '../lib/list-cache.js';
+import { dayKey } from '../lib/time-zone.js';
+import { type HabitFields, HabitsRepository } from './repository.js';
+import { parseDaysOfWeek } from './streaks.js';
+
+export const HabitReply = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  description: Type.String(),
+  category: Type.String(),
+  frequency: Type.String(),
+  daysOfWeek: Type.String(),
+  warningTime: Type.Union([Type.String(), Type.Null()]),
+  benefit: Type.String(),
+  createdAt: Type.String(),
+  completions: Type.Array(Type.Object({ id: Type.String(), completedAt: Type.String() })),
+  totalCompletions: Type.Integer(),
+  currentStreak: Type.Integer(),
+  streak: Type.Integer(),
+  longestStreak: Type.Integer(),
+});
+
+const fields = {
+  name: Type.String({ maxLength: TITLE_MAX }),
+  description: Type.String({ maxLength: LONG_TEXT_MAX }),
+  category: Type.String({ maxLength: TITLE_MAX }),
+  frequency: Type.String({ maxLength: TITLE_MAX }),
+  daysOfWeek: Type.String({ maxLength: 100 }),
+  warningTime: Type.Union([Type.String({ maxLength: 8 }), Type.Null()]),
+  benefit: Type.String({ maxLength: LONG_TEXT_MAX }),
+};
+
+const CreateBody = Type.Object({
+  name: fields.name,
+  description: Type.Optional(fields.description),
+  category: Type.Optional(fields.category),
+  frequency: Type.Optional(fields.frequency),
+  daysOfWeek: Type.Optional(fields.daysOfWeek),
+  warningTime: Type.Optional(fields.warningTime),
+  benefit: Type.Optional(fields.benefit),
+});
+
+const UpdateBody = Type.Partial(CreateBody);
+
+const WARNING_TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
+
+/** The checks a schema cannot say clearly; throws 400 naming the field. */
+function checkFields(body: Partial<HabitFields>): void {
+  checkNotBlank('name', body.name);
+  if (body.daysOfWeek !== undefined && parseDaysOfWeek(body.daysOfWeek) === undefined) {
+    throw invalid('daysOfWeek must be full weekday names joined by "," without repeats, or empty');
+  }
+  if (typeof body.warningTime === 'string' && !WARNING_TIME.test(body.warningTime)) {
+    throw invalid('warningTime must be a time of day as HH:MM:SS, or null');
+  }
+}
+
+export function registerHabitRoutes(app: App, ctx: AppContext, lists: ListCache): void {
+  const habits = new HabitsRepository(ctx.db.kysely, ctx.settings.timeZone);
+  // The token is checked before the body: without a valid one the reply is 401, whatever was sent.
+  const preValidation = ctx.requireUser;
+  const one = { params: IdParams, response: { 200: HabitReply, ...authErrors } };
+
+  app.get(
+    '/habits',
+    { preValidation, schema: { response: { 200: Type.Array(HabitReply), 304: Type.Null(), ...authErrors } } },
+    // Streaks move with the calendar, so the day is part of the list's version.
+    (request, reply) =>
+      lists.send(
+        request,
+        reply,
+        'habits',
+        () => habits.list(request.user.id),
+        dayKey(new Date(), ctx.settings.timeZone),
+      ),
+  );
+
+  app.get(
+    '/habits/today',
+    { preValidation, schema: { response: { 200: Type.Array(HabitReply), ...authErrors } } },
+    (request) => habits.dueToday(request.user.id),
+  );
+
+  app.get('/habits/:id', { preValidation, schema: one }, async (request) => {
+    const habit = await habits.find(request.user.id, request.params.id);
+    if (!habit) throw notFound();
+    return habit;
+  });
+
+  app.post(
+    '/habits',
+    { preValidation, schema: { body: CreateBody, response: { 200: HabitReply, ...authErrors } } },
+    async (request) => {
+      const { body } = request;
+      checkFields(body);
+      return habits.create(request.user.id, {
+        name: body.name,
+        description: body.description ?? '',
+        category: body.category ?? 'Health',
+        frequency: body.frequency ?? 'daily',
+        daysOfWeek: body.daysOfWeek ?? '',
+        warningTime: body.warningTime ?? null,
+        benefit: body.benefit ?? '',
+      });
+    },
+  );
+
+  app.put('/habits/:id', { preValidation, schema: { ...one, body: UpdateBody } }, async (request) => {
+    const { body } = request;
+    checkFields(body);
+    const habit = await habits.update(request.user.id, request.params.id, body);
+    if (!habit) throw notFound();
+    return habit;
+  });
+
+  app.post('/habits/:id/complete', { preValidation, schema: one }, async (request) => {
+    const habit = await habits.complete(request.user.id, request.params.id);
+    if (!habit) throw notFound();
+    return habit;
+  });
+
+  app.delete(
+    '/habits/:id',
+    { preValidation, schema: { params: IdParams, response: { 204: Type.Null(), ...authErrors } } },
+    async (request, reply) => {
+      if (!(await habits.delete(request.user.id, request.params.id))) throw notFound();
+      return reply.code(204).send(null);
+    },
+  );
+}

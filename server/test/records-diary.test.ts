@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { App } from '../src/http/types.js';
+import { createTestApp, dialects, registerUser } from './harness.js';
+import { type Call, callerFor, sharedDatabase } from './records-client.js';
+
+describe.each(dialects)('diary list revalidation on %s', (dialect) => {
+  let app: App;
+  let call: Call;
+
+  beforeAll(async () => {
+    app = await createTestApp(dialect);
+    call = callerFor(app, (await registerUser(app)).token);
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  it('answers 304 while nothing changed, and a new list with a new tag after every write', async () => {
+    const first = await call('GET', '/diary');
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['cache-control']).toBe('private, no-cache');
+    const tag0 = String(first.headers.etag);
+
+    const same = await call('GET', '/diary', undefined, { 'if-none-match': tag0 });
+    expect(same.statusCode).toBe(304);
+    expect(same.body).toBe('');
+
+    const entry = (await call('POST', '/diary', { text: 'Rain all day', mood: 'neutral' })).json<{
+      id: string;
+    }>();
+    const writes: [string, () => Promise<unknown>, (list: { id: string; mood: string }[]) => void][] = [
+      ['create', () => Promise.resolve(), (list) => expect(list.map((e) => e.id)).toEqual([entry.id])],
+      [
+        'update',
+        () => call('PUT', `/diary/${entry.id}`, { mood: 'happy' }),
+        (list) => expect(list[0]?.mood).toBe('Happy'),
+      ],
+      ['delete', () => call('DELETE', `/diary/${entry.id}`), (list) => expect(list).toEqual([])],
+    ];
+    let tag = tag0;
+    for (const [, write, check] of writes) {
+      await write();
+      const res = await call('GET', '/diary', undefined, { 'if-none-match': tag });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers.etag).not.toBe(tag);
+      check(res.json());
+      tag = String(res.headers.etag);
+    }
+  });
+
+  it('another account’s tag never answers for this one', async () => {
+    const other = callerFor(app, (await registerUser(app)).token);
+    await other('POST', '/diary', { text: 'Theirs', mood: 'sad' });
+    const theirs = await other('GET', '/diary');
+    const mine = await call('GET', '/diary', undefined, { 'if-none-match': String(theirs.headers.etag) });
+    expect(mine.statusCode).toBe(200);
+    expect(mine.json()).toEqual([]);
+  });
+
+  it('a write through one instance is seen by another instance on the same database', async () => {
+    const shared = await sharedDatabase(dialect);
+    const one = await shared.app();
+    const two = await shared.app();
+    try {
+      const { token } = await registerUser(one.app);
+      const viaOne = callerFor(one.app, token);
+      const viaTwo = callerFor(two.app, token);
+      await viaOne('POST', '/diary', { text: 'First', mood: 'happy' });
+      const before = await viaOne('GET', '/diary');
+      expect(before.json()).toHaveLength(1);
+      await viaTwo('POST', '/diary', { text: 'Second', mood: 'sad' });
+      const after = await viaOne('GET', '/diary', undefined, {
+        'if-none-match': String(before.headers.etag),
+      });
+      expect(after.statusCode).toBe(200);
+      expect(after.json<{ text: string }[]>().map((e) => e.text)).toEqual(['First', 'Second']);
+    } finally {
+      await one.app.close();
+      await two.app.close();
+      await shared.drop();
+    }
+  });
+});
