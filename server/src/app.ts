@@ -1,6 +1,5 @@
 import path from 'node:path';
 import Fastify, { type FastifyError } from 'fastify';
-import helmet from '@fastify/helmet';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
@@ -8,8 +7,25 @@ import { type Db, migrateToLatest, openDatabase } from './db/database.js';
 import { AccountsRepository } from './auth/repository.js';
 import { makeRequireUser } from './auth/authenticate.js';
 import { registerAuthRoutes } from './auth/routes.js';
+import { registerGoogleRoutes } from './auth/google-routes.js';
+import { registerAppVersionRoutes } from './appversion/routes.js';
+import { registerDiaryRoutes } from './diary/routes.js';
+import { registerHabitRoutes } from './habits/routes.js';
+import { registerDecisionRoutes } from './decisions/routes.js';
+import { registerExpenseRoutes } from './expenses/routes.js';
+import { registerBudgetRoutes } from './budget/routes.js';
+import { registerGoalRoutes } from './goals/routes.js';
+import { registerCalendarRoutes } from './calendar/routes.js';
+import { ListCache } from './lib/list-cache.js';
+import { createWriter } from './ai/create-writer.js';
+import { registerAiRoutes } from './ai/routes.js';
+import { registerChatRoutes } from './chat/routes.js';
+import { registerSummaryRoutes } from './summary/routes.js';
+import { registerInsightRoutes } from './insights/routes.js';
+import { registerImprovementRoutes } from './improvements/routes.js';
 import { RateLimiter } from './http/rate-limiter.js';
 import { serveClient } from './http/static.js';
+import { addSecurityHeaders } from './http/security-headers.js';
 import { formatValidationErrors, validatorCompiler } from './http/validation.js';
 import type { App } from './http/types.js';
 
@@ -18,14 +34,30 @@ export interface BuildOptions {
   db?: Db;
   /** Replaces the logger settings (tests pass false, or a stream to read the log lines). */
   logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
+  /** The clock of the AI texts, summaries and insights (tests fix it); the system clock otherwise. */
+  now?: () => Date;
 }
 
 /** Everything under /api, registered on the API's own prefix. */
 function registerApi(api: App, ctx: AppContext): void {
   registerAuthRoutes(api, ctx);
+  registerGoogleRoutes(api, ctx);
+  registerAppVersionRoutes(api, ctx);
+  // The record collections share one cache of serialised lists.
+  const lists = new ListCache(ctx.db.kysely);
+  registerDiaryRoutes(api, ctx, lists);
+  registerHabitRoutes(api, ctx, lists);
+  registerDecisionRoutes(api, ctx, lists);
+  registerExpenseRoutes(api, ctx, lists);
+  registerBudgetRoutes(api, ctx);
+  registerGoalRoutes(api, ctx, lists);
+  registerCalendarRoutes(api, ctx, lists);
+  registerAiRoutes(api, ctx);
+  registerChatRoutes(api, ctx);
+  registerSummaryRoutes(api, ctx);
+  registerInsightRoutes(api, ctx);
+  registerImprovementRoutes(api, ctx);
 }
-
-const GOOGLE = 'https://accounts.google.com';
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<App> {
   const db =
@@ -59,6 +91,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ajv: { customOptions: { coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
+  // The app sends "Content-Type: application/json" on every request, a DELETE or a bodiless POST
+  // included; there an empty body means no body, not a malformed one.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') return done(null, undefined);
+    parseJson(request, text, done);
+  });
 
   const accounts = new AccountsRepository(db.kysely, settings.sessionTtlDays * 24 * 60 * 60 * 1000);
   const ctx: AppContext = {
@@ -67,26 +107,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     accounts,
     authLimiter: new RateLimiter(settings.authRateLimit),
     requireUser: makeRequireUser(accounts),
+    writer: createWriter(settings, app.log.child({ module: 'ai' })),
+    aiLimiter: new RateLimiter(settings.aiRateLimit),
+    now: options.now ?? (() => new Date()),
   };
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", `${GOOGLE}/gsi/client`],
-        styleSrc: ["'self'", "'unsafe-inline'", `${GOOGLE}/gsi/style`],
-        frameSrc: ["'self'", `${GOOGLE}/gsi/`],
-        connectSrc: ["'self'", `${GOOGLE}/gsi/`],
-        imgSrc: ["'self'", 'data:', 'https://*.googleusercontent.com'],
-        fontSrc: ["'self'", 'data:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    // The Google sign-in popup talks back to the page.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-  });
+  addSecurityHeaders(app);
 
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;

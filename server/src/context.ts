@@ -3,6 +3,7 @@ import type { Db } from './db/database.js';
 import type { Settings } from './settings.js';
 import type { AccountsRepository } from './auth/repository.js';
 import type { RateLimiter } from './http/rate-limiter.js';
+import type { CompanionWriter } from './ai/types.js';
 
 /** What every route module is given: settings, the database and the shared services. */
 export interface AppContext {
@@ -10,6 +11,15 @@ export interface AppContext {
   db: Db;
   accounts: AccountsRepository;
   authLimiter: RateLimiter;
-  /** preHandler for every route that needs a signed-in user; sets `request.user`. */
+  /**
+   * For every route that needs a signed-in user, as its `preValidation` hook (so a request without a
+   * live session gets 401 before its body is judged); sets `request.user`.
+   */
   requireUser: preHandlerAsyncHookHandler;
+  /** Writes every AI text (reflections, coach answers, guidance, summaries). */
+  writer: CompanionWriter;
+  /** AI requests per user and minute. */
+  aiLimiter: RateLimiter;
+  /** The service's clock; tests fix it. */
+  now: () => Date;
 }

@@ -294,3 +294,12 @@ describe('logging', () => {
     expect(log).not.toContain('wrong-token-value');
   });
 });
+
+describe('session before body', () => {
+  it('answers 401, not 400, to a bad body without a live session', async () => {
+    const app = await createTestApp('sqlite');
+    const res = await app.inject({ method: 'PUT', url: '/api/auth/update-profile', payload: { age: 'old' } });
+    expect(res.statusCode).toBe(401);
+    await app.close();
+  });
+});

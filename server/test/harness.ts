@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { buildApp } from '../src/app.js';
-import { openDatabase, type DialectName } from '../src/db/database.js';
+import { buildApp, type BuildOptions } from '../src/app.js';
+import { openDatabase, type Db, type DialectName } from '../src/db/database.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import type { App } from '../src/http/types.js';
 
@@ -60,13 +60,31 @@ async function freshPostgresUrl(): Promise<{ url: string; drop: () => Promise<vo
   };
 }
 
+/** Build options a suite may set: a fixed clock, or a logger whose lines it reads. */
+export type TestAppOptions = Pick<BuildOptions, 'now' | 'logger'>;
+
+const databases = new WeakMap<App, Db>();
+
+/** The database under a test app, for suites that lay out records with fixed moments. */
+export function testDb(app: App): Db {
+  const db = databases.get(app);
+  if (!db) throw new Error('not a test app');
+  return db;
+}
+
 /** A real app on a fresh, empty database of the given dialect; closing the app removes the database. */
-export async function createTestApp(dialect: DialectName, overrides: SettingsOverrides = {}): Promise<App> {
+export async function createTestApp(
+  dialect: DialectName,
+  overrides: SettingsOverrides = {},
+  options: TestAppOptions = {},
+): Promise<App> {
   const settings = testSettings(overrides);
+  const buildOptions = { logger: false as const, ...options };
   if (dialect === 'postgres') {
     const { url, drop } = await freshPostgresUrl();
     const db = openDatabase({ databaseUrl: url, sqliteFile: '' });
-    const app = await buildApp({ ...settings, databaseUrl: url }, { db, logger: false });
+    const app = await buildApp({ ...settings, databaseUrl: url }, { ...buildOptions, db });
+    databases.set(app, db);
     app.addHook('onClose', async () => {
       await db.close();
       await drop();
@@ -75,7 +93,8 @@ export async function createTestApp(dialect: DialectName, overrides: SettingsOve
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-test-'));
   const db = openDatabase({ databaseUrl: '', sqliteFile: path.join(dir, 'orvessa.db') });
-  const app = await buildApp({ ...settings, dataDir: dir }, { db, logger: false });
+  const app = await buildApp({ ...settings, dataDir: dir }, { ...buildOptions, db });
+  databases.set(app, db);
   app.addHook('onClose', async () => fs.rmSync(dir, { recursive: true, force: true }));
   return app;
 }

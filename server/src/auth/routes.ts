@@ -82,14 +82,14 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
 
   app.get(
     '/auth/me',
-    { preHandler: ctx.requireUser, schema: { response: { 200: UserReply, ...authErrors } } },
+    { preValidation: ctx.requireUser, schema: { response: { 200: UserReply, ...authErrors } } },
     async (request) => toPublicUser(request.user),
   );
 
   app.put(
     '/auth/update-profile',
     {
-      preHandler: ctx.requireUser,
+      preValidation: ctx.requireUser,
       schema: {
         body: Type.Object({
           name: Type.Optional(Type.String({ maxLength: 500 })),
@@ -115,7 +115,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
 
   app.delete(
     '/auth/delete-account',
-    { preHandler: ctx.requireUser, schema: { response: { 204: Type.Null(), ...authErrors } } },
+    { preValidation: ctx.requireUser, schema: { response: { 204: Type.Null(), ...authErrors } } },
     async (request, reply) => {
       await accounts.deleteUser(request.user.id);
       return reply.code(204).send(null);
