@@ -85,6 +85,9 @@ export function loadSettings(env: Env = process.env): Settings {
   if (provider !== 'builtin' && provider !== 'openai') {
     throw new Error('Setting AI_PROVIDER must be "builtin" or "openai"');
   }
+  if (provider === 'openai' && (text(env, 'AI_BASE_URL', '') === '' || text(env, 'AI_MODEL', '') === '')) {
+    throw new Error('Settings AI_BASE_URL and AI_MODEL are required when AI_PROVIDER is "openai"');
+  }
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),

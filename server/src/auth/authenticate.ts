@@ -16,7 +16,7 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** A preHandler that answers 401 unless the request carries a live session token. */
+/** A route hook (run as `preValidation`) that answers 401 unless the request carries a live session token. */
 export function makeRequireUser(accounts: AccountsRepository) {
   return async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const token = bearerToken(request);

@@ -1,0 +1,14 @@
+import type { Settings } from '../settings.js';
+import { BuiltinWriter } from './builtin-writer.js';
+import { OpenAiWriter, type AiLogger } from './openai-writer.js';
+import type { CompanionWriter } from './types.js';
+
+/**
+ * The writer the settings choose: the built-in one unless AI_PROVIDER=openai names an endpoint, in
+ * which case the built-in writer stays as its fallback.
+ */
+export function createWriter(settings: Settings, log: AiLogger): CompanionWriter {
+  const builtin = new BuiltinWriter(settings.ai.crisisLine);
+  if (settings.ai.provider !== 'openai') return builtin;
+  return new OpenAiWriter(settings.ai, builtin, log);
+}

@@ -1,0 +1,32 @@
+import type { FastifyRequest } from 'fastify';
+import type { UserRow } from '../auth/repository.js';
+import type { AppContext } from '../context.js';
+import { loadSnapshot } from './snapshot.js';
+import type { UserSnapshot } from './types.js';
+
+/**
+ * The signed-in user's records as the writer reads them, as of the service's clock. Texts that look
+ * only at the latest entries (a reflection, a coach answer) ask for fewer of them.
+ */
+export function snapshotFor(ctx: AppContext, user: UserRow, diaryLimit?: number): Promise<UserSnapshot> {
+  return loadSnapshot(ctx.db.kysely, user, ctx.now(), ctx.settings.timeZone, diaryLimit);
+}
+
+/** Enough diary entries for the texts that read only the latest ones. */
+export const RECENT_DIARY = 30;
+
+/** A route hook (after `requireUser`) that counts one AI request of the user; past the limit, 429. */
+export function limitAi(ctx: AppContext) {
+  return async function limit(request: FastifyRequest): Promise<void> {
+    ctx.aiLimiter.hit(`ai:${request.user.id}`);
+  };
+}
+
+/** The reflection on a diary entry about to be stored, written from the user's other records. */
+export async function reflectOnEntry(
+  ctx: AppContext,
+  user: UserRow,
+  entry: { text: string; mood: string },
+): Promise<string> {
+  return ctx.writer.reflection(await snapshotFor(ctx, user, RECENT_DIARY), entry);
+}
