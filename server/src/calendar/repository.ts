@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { CalendarEventsTable, Database } from '../db/schema.js';
-import { isId, newId } from '../lib/ids.js';
-import { bumpVersion } from '../lib/list-cache.js';
+import { newId } from '../lib/ids.js';
+import { deleteOwned, findOwned, insertOwned, updateOwned } from '../lib/owned-records.js';
 
 export interface CalendarEventFields {
   title: string;
@@ -61,8 +61,7 @@ export class CalendarRepository {
   }
 
   async find(userId: string, id: string): Promise<CalendarEventRecord | undefined> {
-    if (!isId(id)) return undefined;
-    const row = await this.rows(userId).where('id', '=', id).executeTakeFirst();
+    const row = await findOwned(this.db, 'calendar_events', userId, id);
     return row && toRecord(row);
   }
 
@@ -78,10 +77,7 @@ export class CalendarRepository {
       completed: fields.completed ? 1 : 0,
       created_at: new Date().toISOString(),
     };
-    await this.db.transaction().execute(async (trx) => {
-      await trx.insertInto('calendar_events').values(row).execute();
-      await bumpVersion(trx, userId, 'calendar');
-    });
+    await insertOwned(this.db, 'calendar_events', 'calendar', row);
     return toRecord(row);
   }
 
@@ -90,36 +86,11 @@ export class CalendarRepository {
     id: string,
     changes: Partial<CalendarEventFields>,
   ): Promise<CalendarEventRecord | undefined> {
-    if (!isId(id)) return undefined;
-    const set = toColumns(changes);
-    if (Object.keys(set).length > 0) {
-      const changed = await this.db.transaction().execute(async (trx) => {
-        const result = await trx
-          .updateTable('calendar_events')
-          .set(set)
-          .where('user_id', '=', userId)
-          .where('id', '=', id)
-          .executeTakeFirst();
-        if (result.numUpdatedRows === 0n) return false;
-        await bumpVersion(trx, userId, 'calendar');
-        return true;
-      });
-      if (!changed) return undefined;
-    }
-    return this.find(userId, id);
+    const row = await updateOwned(this.db, 'calendar_events', 'calendar', userId, id, toColumns(changes));
+    return row && toRecord(row);
   }
 
   async delete(userId: string, id: string): Promise<boolean> {
-    if (!isId(id)) return false;
-    return this.db.transaction().execute(async (trx) => {
-      const result = await trx
-        .deleteFrom('calendar_events')
-        .where('user_id', '=', userId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (result.numDeletedRows === 0n) return false;
-      await bumpVersion(trx, userId, 'calendar');
-      return true;
-    });
+    return deleteOwned(this.db, 'calendar_events', 'calendar', userId, id);
   }
 }

@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, DecisionsTable } from '../db/schema.js';
-import { isId, newId } from '../lib/ids.js';
-import { bumpVersion } from '../lib/list-cache.js';
+import { newId } from '../lib/ids.js';
+import { deleteOwned, findOwned, insertOwned, updateOwned } from '../lib/owned-records.js';
 
 export interface DecisionFields {
   question: string;
@@ -68,8 +68,7 @@ export class DecisionsRepository {
   }
 
   async find(userId: string, id: string): Promise<DecisionRecord | undefined> {
-    if (!isId(id)) return undefined;
-    const row = await this.rows(userId).where('id', '=', id).executeTakeFirst();
+    const row = await findOwned(this.db, 'decisions', userId, id);
     return row && toRecord(row);
   }
 
@@ -80,10 +79,7 @@ export class DecisionsRepository {
       user_id: userId,
       created_at: new Date().toISOString(),
     } as Row;
-    await this.db.transaction().execute(async (trx) => {
-      await trx.insertInto('decisions').values(row).execute();
-      await bumpVersion(trx, userId, 'decisions');
-    });
+    await insertOwned(this.db, 'decisions', 'decisions', row);
     return toRecord(row);
   }
 
@@ -92,36 +88,11 @@ export class DecisionsRepository {
     id: string,
     changes: Partial<DecisionFields>,
   ): Promise<DecisionRecord | undefined> {
-    if (!isId(id)) return undefined;
-    const set = toColumns(changes);
-    if (Object.keys(set).length > 0) {
-      const changed = await this.db.transaction().execute(async (trx) => {
-        const result = await trx
-          .updateTable('decisions')
-          .set(set)
-          .where('user_id', '=', userId)
-          .where('id', '=', id)
-          .executeTakeFirst();
-        if (result.numUpdatedRows === 0n) return false;
-        await bumpVersion(trx, userId, 'decisions');
-        return true;
-      });
-      if (!changed) return undefined;
-    }
-    return this.find(userId, id);
+    const row = await updateOwned(this.db, 'decisions', 'decisions', userId, id, toColumns(changes));
+    return row && toRecord(row);
   }
 
   async delete(userId: string, id: string): Promise<boolean> {
-    if (!isId(id)) return false;
-    return this.db.transaction().execute(async (trx) => {
-      const result = await trx
-        .deleteFrom('decisions')
-        .where('user_id', '=', userId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (result.numDeletedRows === 0n) return false;
-      await bumpVersion(trx, userId, 'decisions');
-      return true;
-    });
+    return deleteOwned(this.db, 'decisions', 'decisions', userId, id);
   }
 }

@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, DiaryEntriesTable } from '../db/schema.js';
-import { isId, newId } from '../lib/ids.js';
-import { bumpVersion } from '../lib/list-cache.js';
+import { newId } from '../lib/ids.js';
+import { deleteOwned, findOwned, insertOwned, updateOwned } from '../lib/owned-records.js';
 
 export const MOODS = ['Happy', 'Sad', 'Stressed', 'Neutral'] as const;
 export type Mood = (typeof MOODS)[number];
@@ -52,13 +52,7 @@ export class DiaryRepository {
   }
 
   async find(userId: string, id: string): Promise<DiaryEntryRecord | undefined> {
-    if (!isId(id)) return undefined;
-    const row = await this.db
-      .selectFrom('diary_entries')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .where('id', '=', id)
-      .executeTakeFirst();
+    const row = await findOwned(this.db, 'diary_entries', userId, id);
     return row && toRecord(row);
   }
 
@@ -71,10 +65,7 @@ export class DiaryRepository {
       ai_reflection: input.aiReflection ?? null,
       created_at: new Date().toISOString(),
     };
-    await this.db.transaction().execute(async (trx) => {
-      await trx.insertInto('diary_entries').values(row).execute();
-      await bumpVersion(trx, userId, 'diary');
-    });
+    await insertOwned(this.db, 'diary_entries', 'diary', row);
     return toRecord(row);
   }
 
@@ -83,30 +74,12 @@ export class DiaryRepository {
     id: string,
     changes: { text?: string; mood?: Mood; aiReflection?: string | null },
   ): Promise<DiaryEntryRecord | undefined> {
-    if (!isId(id)) return undefined;
     const set: Partial<Row> = {};
     if (changes.text !== undefined) set.text = changes.text;
     if (changes.mood !== undefined) set.mood = changes.mood;
     if (changes.aiReflection !== undefined) set.ai_reflection = changes.aiReflection;
-    return this.db.transaction().execute(async (trx) => {
-      if (Object.keys(set).length > 0) {
-        const result = await trx
-          .updateTable('diary_entries')
-          .set(set)
-          .where('user_id', '=', userId)
-          .where('id', '=', id)
-          .executeTakeFirst();
-        if (result.numUpdatedRows === 0n) return undefined;
-        await bumpVersion(trx, userId, 'diary');
-      }
-      const row = await trx
-        .selectFrom('diary_entries')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return row && toRecord(row);
-    });
+    const row = await updateOwned(this.db, 'diary_entries', 'diary', userId, id, set);
+    return row && toRecord(row);
   }
 
   /** Stores the AI reflection of an entry written earlier. */
@@ -115,16 +88,6 @@ export class DiaryRepository {
   }
 
   async delete(userId: string, id: string): Promise<boolean> {
-    if (!isId(id)) return false;
-    return this.db.transaction().execute(async (trx) => {
-      const result = await trx
-        .deleteFrom('diary_entries')
-        .where('user_id', '=', userId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (result.numDeletedRows === 0n) return false;
-      await bumpVersion(trx, userId, 'diary');
-      return true;
-    });
+    return deleteOwned(this.db, 'diary_entries', 'diary', userId, id);
   }
 }

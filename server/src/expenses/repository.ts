@@ -1,7 +1,7 @@
 import { type Kysely, type Selectable, sql } from 'kysely';
 import type { Database, ExpensesTable } from '../db/schema.js';
-import { isId, newId } from '../lib/ids.js';
-import { bumpVersion } from '../lib/list-cache.js';
+import { newId } from '../lib/ids.js';
+import { deleteOwned, findOwned, insertOwned, updateOwned } from '../lib/owned-records.js';
 import { centsToAmount, parseCents } from '../lib/money.js';
 
 export interface ExpenseFields {
@@ -67,8 +67,7 @@ export class ExpensesRepository {
   }
 
   async find(userId: string, id: string): Promise<ExpenseRecord | undefined> {
-    if (!isId(id)) return undefined;
-    const row = await this.rows(userId).where('id', '=', id).executeTakeFirst();
+    const row = await findOwned(this.db, 'expenses', userId, id);
     return row && toRecord(row);
   }
 
@@ -83,10 +82,7 @@ export class ExpensesRepository {
       date: fields.date,
       created_at: new Date().toISOString(),
     };
-    await this.db.transaction().execute(async (trx) => {
-      await trx.insertInto('expenses').values(row).execute();
-      await bumpVersion(trx, userId, 'expenses');
-    });
+    await insertOwned(this.db, 'expenses', 'expenses', row);
     return toRecord(row);
   }
 
@@ -95,37 +91,12 @@ export class ExpensesRepository {
     id: string,
     changes: Partial<ExpenseFields>,
   ): Promise<ExpenseRecord | undefined> {
-    if (!isId(id)) return undefined;
-    const set = toColumns(changes);
-    if (Object.keys(set).length > 0) {
-      const changed = await this.db.transaction().execute(async (trx) => {
-        const result = await trx
-          .updateTable('expenses')
-          .set(set)
-          .where('user_id', '=', userId)
-          .where('id', '=', id)
-          .executeTakeFirst();
-        if (result.numUpdatedRows === 0n) return false;
-        await bumpVersion(trx, userId, 'expenses');
-        return true;
-      });
-      if (!changed) return undefined;
-    }
-    return this.find(userId, id);
+    const row = await updateOwned(this.db, 'expenses', 'expenses', userId, id, toColumns(changes));
+    return row && toRecord(row);
   }
 
   async delete(userId: string, id: string): Promise<boolean> {
-    if (!isId(id)) return false;
-    return this.db.transaction().execute(async (trx) => {
-      const result = await trx
-        .deleteFrom('expenses')
-        .where('user_id', '=', userId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (result.numDeletedRows === 0n) return false;
-      await bumpVersion(trx, userId, 'expenses');
-      return true;
-    });
+    return deleteOwned(this.db, 'expenses', 'expenses', userId, id);
   }
 
   /** The expenses whose `date` lies in [from, to); either end may be open. */

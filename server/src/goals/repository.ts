@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, GoalsTable } from '../db/schema.js';
-import { isId, newId } from '../lib/ids.js';
-import { bumpVersion } from '../lib/list-cache.js';
+import { newId } from '../lib/ids.js';
+import { deleteOwned, findOwned, insertOwned, updateOwned } from '../lib/owned-records.js';
 
 export const GOAL_STATUSES = ['active', 'completed'] as const;
 
@@ -64,8 +64,7 @@ export class GoalsRepository {
   }
 
   async find(userId: string, id: string): Promise<GoalRecord | undefined> {
-    if (!isId(id)) return undefined;
-    const row = await this.rows(userId).where('id', '=', id).executeTakeFirst();
+    const row = await findOwned(this.db, 'goals', userId, id);
     return row && toRecord(row);
   }
 
@@ -83,44 +82,16 @@ export class GoalsRepository {
       completed_at: fields.completedAt,
       created_at: new Date().toISOString(),
     };
-    await this.db.transaction().execute(async (trx) => {
-      await trx.insertInto('goals').values(row).execute();
-      await bumpVersion(trx, userId, 'goals');
-    });
+    await insertOwned(this.db, 'goals', 'goals', row);
     return toRecord(row);
   }
 
   async update(userId: string, id: string, changes: Partial<GoalFields>): Promise<GoalRecord | undefined> {
-    if (!isId(id)) return undefined;
-    const set = toColumns(changes);
-    if (Object.keys(set).length > 0) {
-      const changed = await this.db.transaction().execute(async (trx) => {
-        const result = await trx
-          .updateTable('goals')
-          .set(set)
-          .where('user_id', '=', userId)
-          .where('id', '=', id)
-          .executeTakeFirst();
-        if (result.numUpdatedRows === 0n) return false;
-        await bumpVersion(trx, userId, 'goals');
-        return true;
-      });
-      if (!changed) return undefined;
-    }
-    return this.find(userId, id);
+    const row = await updateOwned(this.db, 'goals', 'goals', userId, id, toColumns(changes));
+    return row && toRecord(row);
   }
 
   async delete(userId: string, id: string): Promise<boolean> {
-    if (!isId(id)) return false;
-    return this.db.transaction().execute(async (trx) => {
-      const result = await trx
-        .deleteFrom('goals')
-        .where('user_id', '=', userId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (result.numDeletedRows === 0n) return false;
-      await bumpVersion(trx, userId, 'goals');
-      return true;
-    });
+    return deleteOwned(this.db, 'goals', 'goals', userId, id);
   }
 }

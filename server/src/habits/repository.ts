@@ -2,25 +2,9 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database, HabitCompletionsTable, HabitsTable } from '../db/schema.js';
 import { isId, newId } from '../lib/ids.js';
 import { bumpVersion } from '../lib/list-cache.js';
+import { deleteOwned, findOwned, insertOwned, updateOwned } from '../lib/owned-records.js';
 import { dayKey } from '../lib/time-zone.js';
 import { computeStreaks, isDue, parseDaysOfWeek } from './streaks.js';
-
-export interface HabitRecord {
-  id: string;
-  name: string;
-  description: string;
-  category: string;
-  frequency: string;
-  daysOfWeek: string;
-  warningTime: string | null;
-  benefit: string;
-  createdAt: string;
-  completions: { id: string; completedAt: string }[];
-  totalCompletions: number;
-  currentStreak: number;
-  streak: number;
-  longestStreak: number;
-}
 
 export interface HabitFields {
   name: string;
@@ -30,6 +14,16 @@ export interface HabitFields {
   daysOfWeek: string;
   warningTime: string | null;
   benefit: string;
+}
+
+export interface HabitRecord extends HabitFields {
+  id: string;
+  createdAt: string;
+  completions: { id: string; completedAt: string }[];
+  totalCompletions: number;
+  currentStreak: number;
+  streak: number;
+  longestStreak: number;
 }
 
 type Row = Selectable<HabitsTable>;
@@ -100,8 +94,7 @@ export class HabitsRepository {
   }
 
   async find(userId: string, id: string): Promise<HabitRecord | undefined> {
-    if (!isId(id)) return undefined;
-    const row = await this.rows(userId).where('id', '=', id).executeTakeFirst();
+    const row = await findOwned(this.db, 'habits', userId, id);
     return row && (await this.withCompletions(userId, [row]))[0];
   }
 
@@ -130,35 +123,18 @@ export class HabitsRepository {
       benefit: fields.benefit,
       created_at: new Date().toISOString(),
     };
-    await this.db.transaction().execute(async (trx) => {
-      await trx.insertInto('habits').values(row).execute();
-      await bumpVersion(trx, userId, 'habits');
-    });
+    await insertOwned(this.db, 'habits', 'habits', row);
     return this.toRecord(row, [], new Date());
   }
 
   async update(userId: string, id: string, changes: Partial<HabitFields>): Promise<HabitRecord | undefined> {
-    if (!isId(id)) return undefined;
     const set: Partial<Row> = {};
     for (const [field, column] of Object.entries(COLUMNS) as [keyof HabitFields, keyof Row][]) {
       const value = changes[field];
       if (value !== undefined) Object.assign(set, { [column]: value });
     }
-    if (Object.keys(set).length > 0) {
-      const changed = await this.db.transaction().execute(async (trx) => {
-        const result = await trx
-          .updateTable('habits')
-          .set(set)
-          .where('user_id', '=', userId)
-          .where('id', '=', id)
-          .executeTakeFirst();
-        if (result.numUpdatedRows === 0n) return false;
-        await bumpVersion(trx, userId, 'habits');
-        return true;
-      });
-      if (!changed) return undefined;
-    }
-    return this.find(userId, id);
+    const row = await updateOwned(this.db, 'habits', 'habits', userId, id, set);
+    return row && (await this.withCompletions(userId, [row]))[0];
   }
 
   /** Records a check-in now; a second one on the same day adds nothing. Undefined for no such task. */
@@ -191,16 +167,6 @@ export class HabitsRepository {
   }
 
   async delete(userId: string, id: string): Promise<boolean> {
-    if (!isId(id)) return false;
-    return this.db.transaction().execute(async (trx) => {
-      const result = await trx
-        .deleteFrom('habits')
-        .where('user_id', '=', userId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (result.numDeletedRows === 0n) return false;
-      await bumpVersion(trx, userId, 'habits');
-      return true;
-    });
+    return deleteOwned(this.db, 'habits', 'habits', userId, id);
   }
 }

@@ -1,0 +1,111 @@
+import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { isId } from './ids.js';
+import { bumpVersion, type Collection } from './list-cache.js';
+
+/** The columns every record of a user's collection has. */
+interface OwnedRow {
+  id: string;
+  user_id: string;
+}
+
+/** The tables whose rows belong to one user and are addressed by their own id. */
+export type OwnedTable = {
+  [T in keyof Database]: Database[T] extends OwnedRow ? T : never;
+}[keyof Database];
+
+/**
+ * Kysely cannot name the columns of a table picked by a type parameter, so the queries below see
+ * every owned table through the two columns they share. The rows and change sets callers pass are
+ * still checked against their own table, and reads come back typed as that table's rows.
+ */
+function owned(db: Kysely<Database>): Kysely<Record<OwnedTable, OwnedRow>> {
+  return db as unknown as Kysely<Record<OwnedTable, OwnedRow>>;
+}
+
+/**
+ * The table name as the plain union: given the type parameter itself, Kysely would type the query
+ * once per possible table and could no longer call it.
+ */
+function widen(table: OwnedTable): OwnedTable {
+  return table;
+}
+
+/** The user's row with this id; undefined when there is none or `id` is not a record id. */
+export async function findOwned<T extends OwnedTable>(
+  db: Kysely<Database>,
+  table: T,
+  userId: string,
+  id: string,
+): Promise<Selectable<Database[T]> | undefined> {
+  if (!isId(id)) return undefined;
+  return owned(db)
+    .selectFrom(widen(table))
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('id', '=', id)
+    .$castTo<Selectable<Database[T]>>()
+    .executeTakeFirst();
+}
+
+/** Stores a new row of the user's collection and counts the change, in one transaction. */
+export async function insertOwned<T extends OwnedTable>(
+  db: Kysely<Database>,
+  table: T,
+  collection: Collection,
+  row: Insertable<Database[T]> & OwnedRow,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await owned(trx).insertInto(widen(table)).values(row).execute();
+    await bumpVersion(trx, row.user_id, collection);
+  });
+}
+
+/**
+ * Applies `set` to the user's row with this id and counts the change, then reads the row back, all in
+ * one transaction. An empty `set` writes nothing. Undefined when the user has no such row.
+ */
+export async function updateOwned<T extends OwnedTable>(
+  db: Kysely<Database>,
+  table: T,
+  collection: Collection,
+  userId: string,
+  id: string,
+  set: Updateable<Database[T]>,
+): Promise<Selectable<Database[T]> | undefined> {
+  if (!isId(id)) return undefined;
+  return db.transaction().execute(async (trx) => {
+    if (Object.keys(set).length > 0) {
+      const result = await owned(trx)
+        .updateTable(widen(table))
+        .set(set)
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (result.numUpdatedRows === 0n) return undefined;
+      await bumpVersion(trx, userId, collection);
+    }
+    return findOwned(trx, table, userId, id);
+  });
+}
+
+/** Deletes the user's row with this id and counts the change; false when the user has no such row. */
+export async function deleteOwned<T extends OwnedTable>(
+  db: Kysely<Database>,
+  table: T,
+  collection: Collection,
+  userId: string,
+  id: string,
+): Promise<boolean> {
+  if (!isId(id)) return false;
+  return db.transaction().execute(async (trx) => {
+    const result = await owned(trx)
+      .deleteFrom(widen(table))
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (result.numDeletedRows === 0n) return false;
+    await bumpVersion(trx, userId, collection);
+    return true;
+  });
+}
