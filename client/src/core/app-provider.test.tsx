@@ -262,6 +262,31 @@ describe('loadAllData', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 
+  it('resets to the defaults when the load fails as a whole, logs it and does not raise', async () => {
+    class BreakingClient extends ApiClient {
+      broken = false;
+      override getDiaryEntries() {
+        if (this.broken) throw new Error('client broke');
+        return super.getDiaryEntries();
+      }
+    }
+    localStorage.setItem(TOKEN_KEY, 'tok');
+    Object.assign(service.lists, { goals: [{ id: 1, title: 'Run' }] });
+    const client = new BreakingClient({ baseUrl });
+    const { result } = renderHook(() => useApp(), {
+      wrapper: ({ children }) => <AppProvider client={client}>{children}</AppProvider>,
+    });
+    await waitFor(() => expect(result.current.isUserLoaded).toBe(true));
+    expect(result.current.user.name).toBe('Ann');
+
+    client.broken = true;
+    await act(() => result.current.loadAllData());
+    expect(result.current.user).toEqual(DEFAULT_USER);
+    expect(result.current.goals).toEqual([]);
+    expect(result.current.isUserLoaded).toBe(true);
+    expect(errorLog).toHaveBeenCalledWith('Error loading data:', new Error('client broke'));
+  });
+
   it('keeps the previous user when the user request fails on a reload', async () => {
     const store = await loadedStore({ goals: [{ id: 1 }] });
     service.failing.set('GET /api/auth/me', 500);
@@ -291,6 +316,28 @@ describe('record operations', () => {
       { id: 5, title: 'Run', progress: 60, status: 'active', milestone: 'half way' },
     ]);
     expect(service.requests).toEqual(['PUT /api/goals/5']);
+  });
+
+  it.each<[string, (s: AppContextValue) => Promise<void>, (s: AppContextValue) => unknown, Rec]>([
+    [
+      'decision',
+      (s) => s.updateDecision(4, { wasGoodDecision: true, decisionReflection: undefined }),
+      (s) => s.decisions,
+      { id: 4, question: 'Move?', wasGoodDecision: true, decisionReflection: 'Felt right' },
+    ],
+    [
+      'calendar event',
+      (s) => s.updateCalendarEvent(4, { completed: true, title: undefined }),
+      (s) => s.calendarEvents,
+      { id: 4, title: 'Exam', completed: true },
+    ],
+  ])('an update of a %s leaves fields it did not send as they were', async (_, run, read, expected) => {
+    const store = await loadedStore({
+      decisions: [{ id: 4, question: 'Move?', wasGoodDecision: null, decisionReflection: 'Felt right' }],
+      calendar: [{ id: 4, title: 'Exam', completed: false }],
+    });
+    await act(() => run(store()));
+    expect(read(store())).toEqual([expected]);
   });
 
   it.each<[string, (s: AppContextValue) => Promise<void>, string]>([

@@ -69,6 +69,10 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 const asList = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
+/** The fields a change puts on the wire: a key whose value is undefined is left out of the JSON text. */
+const sentFields = <T extends object>(changes: T): Partial<T> =>
+  Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)) as Partial<T>;
+
 /** Writes the failure under the operation's own prefix and hands the same error on. */
 async function logged<T>(prefix: string, run: () => Promise<T>): Promise<T> {
   try {
@@ -183,7 +187,8 @@ export function AppProvider({ children, client = apiClient }: AppProviderProps) 
       (id: RecordId, changes: Partial<T>) =>
         logged(prefix, async () => {
           await update(id, changes);
-          set((list) => list.map((record) => (record.id === id ? { ...record, ...changes } : record)));
+          const sent = sentFields(changes);
+          set((list) => list.map((record) => (record.id === id ? { ...record, ...sent } : record)));
         });
 
     const refetchHabits = async (): Promise<void> => {
