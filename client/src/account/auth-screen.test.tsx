@@ -265,6 +265,20 @@ describe('Google in the web build', () => {
     expect(library.renderButton).toHaveBeenCalledTimes(2);
   });
 
+  it('sets up the button when shown again while the script added at the first showing still loads', async () => {
+    show().unmount();
+    show();
+    expect(document.querySelectorAll(`script#${GOOGLE_SCRIPT_ID}`)).toHaveLength(1);
+    const { library } = googleStandIn(false);
+    await act(() => document.getElementById(GOOGLE_SCRIPT_ID)?.dispatchEvent(new Event('load')));
+    expect(library.initialize).toHaveBeenCalledOnce();
+    expect(library.renderButton).toHaveBeenCalledWith(
+      screen.getByTestId('google-button'),
+      expect.any(Object),
+    );
+    expect(screen.queryByText('Loading Google Sign-In...')).not.toBeInTheDocument();
+  });
+
   it('reports a script that cannot be loaded in the error box only', async () => {
     show();
     await act(() => document.getElementById(GOOGLE_SCRIPT_ID)?.dispatchEvent(new Event('error')));

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type FormEvent,
+  type InputHTMLAttributes,
+} from 'react';
 import { AlertCircle, LoaderCircle, Lock, Mail, Sparkles, User as UserIcon } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import type { ApiClient } from '../core/api-client';
@@ -113,11 +120,12 @@ export function AuthScreen({ client = apiClient, bridge = defaultBridge }: AuthS
       library.renderButton(space, { theme: 'outline', size: 'large', width: 320, text: 'signin_with' });
       setGoogleReady(true);
     };
-    ensureGoogleScript(document, config.googleClientScriptUrl, setUpButton, () => {
+    const stopWaiting = ensureGoogleScript(document, config.googleClientScriptUrl, setUpButton, () => {
       if (shown) setError(SCRIPT_FAILED);
     });
     return () => {
       shown = false;
+      stopWaiting();
       googleLibrary()?.cancel();
     };
   }, [onPhone, bridge]);
@@ -166,8 +174,6 @@ export function AuthScreen({ client = apiClient, bridge = defaultBridge }: AuthS
     value: form[key],
     onChange: (event: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: event.target.value })),
   });
-  const inputClass =
-    'w-full rounded-xl border border-slate-200 bg-white py-3 pr-4 pl-11 text-slate-900 shadow-sm outline-none transition placeholder:text-slate-400 focus:border-indigo-400 focus:ring-4 focus:ring-indigo-100';
 
   return (
     <div className="relative flex min-h-dvh items-center justify-center overflow-hidden bg-gradient-to-br from-indigo-100 via-white to-violet-100 px-4 py-10">
@@ -206,65 +212,39 @@ export function AuthScreen({ client = apiClient, bridge = defaultBridge }: AuthS
 
           <form onSubmit={(event) => void submit(event)} className="space-y-4">
             {registering && (
-              <label className="block">
-                <span className="mb-1.5 block text-sm font-medium text-slate-700">Name</span>
-                <span className="relative block">
-                  <UserIcon
-                    aria-hidden="true"
-                    className="absolute top-1/2 left-4 h-4 w-4 -translate-y-1/2 text-slate-400"
-                  />
-                  <input
-                    type="text"
-                    name="name"
-                    placeholder="Your name"
-                    autoComplete="name"
-                    required
-                    className={inputClass}
-                    {...field('name')}
-                  />
-                </span>
-              </label>
+              <IconField
+                label="Name"
+                icon={UserIcon}
+                type="text"
+                name="name"
+                placeholder="Your name"
+                autoComplete="name"
+                required
+                {...field('name')}
+              />
             )}
-            <label className="block">
-              <span className="mb-1.5 block text-sm font-medium text-slate-700">Email</span>
-              <span className="relative block">
-                <Mail
-                  aria-hidden="true"
-                  className="absolute top-1/2 left-4 h-4 w-4 -translate-y-1/2 text-slate-400"
-                />
-                <input
-                  type="email"
-                  name="email"
-                  placeholder="you@example.com"
-                  autoComplete="email"
-                  required
-                  className={inputClass}
-                  {...field('email')}
-                />
-              </span>
-            </label>
-            <label className="block">
-              <span className="mb-1.5 block text-sm font-medium text-slate-700">Password</span>
-              <span className="relative block">
-                <Lock
-                  aria-hidden="true"
-                  className="absolute top-1/2 left-4 h-4 w-4 -translate-y-1/2 text-slate-400"
-                />
-                <input
-                  type="password"
-                  name="password"
-                  placeholder="••••••••"
-                  autoComplete={registering ? 'new-password' : 'current-password'}
-                  required
-                  minLength={6}
-                  className={inputClass}
-                  {...field('password')}
-                />
-              </span>
-              {registering && (
-                <span className="mt-1.5 block text-xs text-slate-500">At least 6 characters</span>
-              )}
-            </label>
+            <IconField
+              label="Email"
+              icon={Mail}
+              type="email"
+              name="email"
+              placeholder="you@example.com"
+              autoComplete="email"
+              required
+              {...field('email')}
+            />
+            <IconField
+              label="Password"
+              icon={Lock}
+              hint={registering ? 'At least 6 characters' : undefined}
+              type="password"
+              name="password"
+              placeholder="••••••••"
+              autoComplete={registering ? 'new-password' : 'current-password'}
+              required
+              minLength={6}
+              {...field('password')}
+            />
 
             <button
               type="submit"
@@ -346,5 +326,32 @@ function GoogleLogo() {
         d="M43.6 20.1H42V20H24v8h11.3c-.8 2.2-2.2 4.2-4.1 5.6l6.2 5.2C37 39.2 44 34 44 24c0-1.3-.1-2.6-.4-3.9z"
       />
     </svg>
+  );
+}
+
+interface IconFieldProps extends InputHTMLAttributes<HTMLInputElement> {
+  label: string;
+  icon: ComponentType<{ className?: string; 'aria-hidden'?: 'true' }>;
+  /** A line under the box. */
+  hint?: string;
+}
+
+/** A labelled text box with an icon at its start. */
+function IconField({ label, icon: Icon, hint, ...input }: IconFieldProps) {
+  return (
+    <label className="block">
+      <span className="mb-1.5 block text-sm font-medium text-slate-700">{label}</span>
+      <span className="relative block">
+        <Icon
+          aria-hidden="true"
+          className="absolute top-1/2 left-4 h-4 w-4 -translate-y-1/2 text-slate-400"
+        />
+        <input
+          className="w-full rounded-xl border border-slate-200 bg-white py-3 pr-4 pl-11 text-slate-900 shadow-sm outline-none transition placeholder:text-slate-400 focus:border-indigo-400 focus:ring-4 focus:ring-indigo-100"
+          {...input}
+        />
+      </span>
+      {hint && <span className="mt-1.5 block text-xs text-slate-500">{hint}</span>}
+    </label>
   );
 }

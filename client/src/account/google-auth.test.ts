@@ -53,6 +53,21 @@ describe('Google client script', () => {
     script.remove();
   });
 
+  it('waits for a script added earlier that is still loading, and stops waiting when asked', () => {
+    const src = 'https://accounts.google.com/gsi/client';
+    const left = vi.fn();
+    const stop = ensureGoogleScript(document, src, left, vi.fn());
+    stop();
+    const again = vi.fn();
+    ensureGoogleScript(document, src, again, vi.fn());
+    expect(again).not.toHaveBeenCalled();
+    document.getElementById(GOOGLE_SCRIPT_ID)?.dispatchEvent(new Event('load'));
+    expect(again).toHaveBeenCalledOnce();
+    expect(left).not.toHaveBeenCalled();
+    expect(document.querySelectorAll(`#${GOOGLE_SCRIPT_ID}`)).toHaveLength(1);
+    document.getElementById(GOOGLE_SCRIPT_ID)?.remove();
+  });
+
   it('reports a script that fails to load', () => {
     const onError = vi.fn();
     ensureGoogleScript(document, 'https://accounts.google.com/gsi/client', vi.fn(), onError);

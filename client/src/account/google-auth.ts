@@ -29,26 +29,40 @@ export const googleLibrary = (): GoogleIdentityLibrary | undefined => window.goo
 
 /**
  * Makes sure the page holds Google's sign-in client script (added once, reused at every later showing).
- * `onReady` runs at once when the script element is already there, else when it has loaded.
+ * `onReady` runs at once when the script element is already there, else when it has loaded; a script
+ * added at an earlier showing that is still loading is waited for. Returns the function that stops
+ * listening for the script (call it when the screen is taken down).
  */
 export function ensureGoogleScript(
   doc: Document,
   src: string,
   onReady: () => void,
   onError: () => void,
-): void {
-  if (doc.getElementById(GOOGLE_SCRIPT_ID)) {
+): () => void {
+  let script = doc.getElementById(GOOGLE_SCRIPT_ID);
+  if (script && script.dataset.state !== 'loading') {
     onReady();
-    return;
+    return () => {};
   }
-  const script = doc.createElement('script');
-  script.id = GOOGLE_SCRIPT_ID;
-  script.src = src;
-  script.async = true;
-  script.defer = true;
-  script.addEventListener('load', onReady);
-  script.addEventListener('error', onError);
-  doc.head.appendChild(script);
+  if (!script) {
+    const added = doc.createElement('script');
+    added.id = GOOGLE_SCRIPT_ID;
+    added.src = src;
+    added.async = true;
+    added.defer = true;
+    added.dataset.state = 'loading';
+    added.addEventListener('load', () => (added.dataset.state = 'loaded'), { once: true });
+    added.addEventListener('error', () => (added.dataset.state = 'failed'), { once: true });
+    doc.head.appendChild(added);
+    script = added;
+  }
+  const element = script;
+  element.addEventListener('load', onReady, { once: true });
+  element.addEventListener('error', onError, { once: true });
+  return () => {
+    element.removeEventListener('load', onReady);
+    element.removeEventListener('error', onError);
+  };
 }
 
 export interface AuthorizationSettings {

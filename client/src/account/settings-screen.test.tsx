@@ -103,6 +103,14 @@ describe('profile', () => {
       { name: '', age: 30 },
       { name: '', age: 30 },
     ],
+    [
+      'an age is sent whatever its size, the field holding no range of its own',
+      'Thandi',
+      '151',
+      { name: 'Thandi', age: 151 },
+      { name: 'Thandi', age: 151 },
+      { name: 'Thandi', age: 151 },
+    ],
   ])('%s', async (_label, name, age, sent, reply, after) => {
     service.reply('PUT /auth/update-profile', 200, reply);
     const user = userEvent.setup();

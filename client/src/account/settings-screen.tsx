@@ -175,8 +175,6 @@ export function SettingsScreen({
               type="number"
               name="age"
               inputMode="numeric"
-              min={0}
-              max={150}
               step="any"
               value={form.age}
               onChange={(event) => setForm((f) => ({ ...f, age: event.target.value }))}
