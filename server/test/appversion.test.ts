@@ -62,6 +62,8 @@ describe('release settings', () => {
   it.each([
     [{ latestVersion: '2.x' }, 'RELEASE_LATEST_VERSION'],
     [{ minimumVersion: 'soon' }, 'RELEASE_MINIMUM_VERSION'],
+    [{ latestVersion: '', minimumVersion: '2.0.0' }, 'RELEASE_MINIMUM_VERSION'],
+    [{ latestVersion: '2.1.0', minimumVersion: '2.2' }, 'RELEASE_MINIMUM_VERSION'],
     [{ releaseDate: 'next week' }, 'RELEASE_DATE'],
     [{ releaseDate: 'April 1, 2025' }, 'RELEASE_DATE'],
     [{ downloadUrl: 'javascript:alert(1)' }, 'RELEASE_DOWNLOAD_URL'],
@@ -69,6 +71,18 @@ describe('release settings', () => {
   ])('rejects %j at start', (change, setting) => {
     expect(() => readRelease({ ...base, ...change })).toThrow(setting);
   });
+
+  it.each([
+    // current, latest, minimum, forced
+    ['2.0.9', '2.1.0', '2.1.0', true],
+    ['2.1.0', '2.1.0', '2.1.0', false],
+  ])(
+    'forces %s to update from a release %s with minimum %s: %s',
+    (current, latestVersion, minimumVersion, forced) => {
+      const { policy } = readRelease({ ...base, latestVersion, minimumVersion });
+      expect(decideUpdate(v(current), policy).isForceUpdate).toBe(forced);
+    },
+  );
 });
 
 describe.each(dialects)('POST /api/appversion/check on %s', (dialect) => {

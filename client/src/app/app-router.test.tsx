@@ -1,11 +1,16 @@
 import type { ComponentType } from 'react';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
 import { ApiClient, TOKEN_KEY } from '../core/api-client';
 import { AppProvider } from '../core/app-provider';
 import { AppRoutes } from './app-router';
+
+// Whether the app runs inside the phone shell cannot be real here; everything else is.
+const shell = vi.hoisted(() => ({ phone: false }));
+vi.mock('../core/platform', () => ({ isPhone: () => shell.phone, isAndroid: () => false }));
 
 // The routed screens belong to their own features; here each one only says which it is.
 vi.mock('./screens', () => {
@@ -41,6 +46,7 @@ afterAll(async () => {
   await service.close();
 });
 beforeEach(() => {
+  shell.phone = false;
   service.routes.clear();
   service.requests.length = 0;
   for (const list of ['/diary', '/habits', '/goals', '/calendar', '/decisions', '/expenses']) {
@@ -146,5 +152,29 @@ describe('root decision', () => {
     expect(await screen.findByRole('heading', { name: 'OnboardingScreen' })).toBeInTheDocument();
     expect(where()).toBe('/onboarding');
     expect(localStorage.getItem(TOKEN_KEY)).toBe('saved-token');
+  });
+});
+
+describe('main frame between routes', () => {
+  it('takes down the frame, and with it a running refresh, when another screen is opened', async () => {
+    shell.phone = true;
+    // The reload does not finish while the test runs, so only leaving the screen can end the refresh.
+    let answer: (value: { body: unknown }) => void = () => undefined;
+    service.routes.set('GET /auth/me', () => new Promise((resolve) => (answer = resolve)));
+    renderAt('/dashboard');
+    expect(await screen.findByRole('heading', { name: 'DashboardScreen' })).toBeInTheDocument();
+    act(() => {
+      fireEvent.touchStart(window, { touches: [{ clientY: 20 }] });
+      fireEvent.touchMove(window, { touches: [{ clientY: 200 }] });
+      fireEvent.touchEnd(window);
+    });
+    expect(screen.getByText('Refreshing...')).toBeInTheDocument();
+
+    await userEvent.click(
+      within(screen.getByRole('navigation', { name: 'Main' })).getByRole('button', { name: 'Diary' }),
+    );
+    expect(await screen.findByRole('heading', { name: 'DiaryScreen' })).toBeInTheDocument();
+    expect(screen.queryByText('Refreshing...')).not.toBeInTheDocument();
+    answer({ body: { id: 'u1', name: 'Ada', email: 'ada@example.com' } });
   });
 });

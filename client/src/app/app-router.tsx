@@ -79,8 +79,9 @@ export function AppRoutes() {
         <Route path="/" element={<RootRoute tokenPresent={tokenPresent} />} />
         <Route path="/auth" element={<Standalone screen={screens.AuthScreen} />} />
         <Route path="/onboarding" element={<Standalone screen={screens.OnboardingScreen} />} />
+        {/* Keyed by path: opening another screen takes down its frame (and any refresh) and shows a new one. */}
         {framed.map(([path, screen]) => (
-          <Route key={path} path={path} element={<Framed screen={screen} />} />
+          <Route key={path} path={path} element={<Framed key={path} screen={screen} />} />
         ))}
         {/* Any other path shows no screen at all. */}
         <Route path="*" element={null} />

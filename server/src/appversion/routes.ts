@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { ErrorReply, HttpError, type App } from '../http/types.js';
 import type { Settings } from '../settings.js';
-import { decideUpdate, parseVersion, type ReleasePolicy } from './versions.js';
+import { compareVersions, decideUpdate, parseVersion, type ReleasePolicy } from './versions.js';
 
 const UpdateInfo = Type.Object({
   updateAvailable: Type.Boolean(),
@@ -41,6 +41,13 @@ function isDateText(text: string): boolean {
 export function readRelease(release: Settings['release']): Release {
   const latest = configuredVersion(release.latestVersion, 'RELEASE_LATEST_VERSION');
   const minimum = configuredVersion(release.minimumVersion, 'RELEASE_MINIMUM_VERSION');
+  // Every app below the minimum must be offered something to update to, so the minimum never passes the
+  // latest release.
+  if (minimum && (!latest || compareVersions(minimum, latest) > 0)) {
+    throw new Error(
+      'Setting RELEASE_MINIMUM_VERSION must not be above RELEASE_LATEST_VERSION, which it needs',
+    );
+  }
   if (release.releaseDate !== '' && !isDateText(release.releaseDate)) {
     throw new Error('Setting RELEASE_DATE must be a date such as 2025-06-30 or 2025-06-30T09:00:00Z');
   }
