@@ -10,6 +10,14 @@ import { toPersonality, type HabitFact, type Today, type UserSnapshot } from './
 const DIARY_LIMIT = 500;
 const DECISION_LIMIT = 50;
 const EVENT_LIMIT = 100;
+/**
+ * The texts count check-ins of the last days only, so check-ins are read for this many days back. A
+ * current streak is the one thing that can reach further: a streak of `LONG_STREAK` due days or more
+ * may, since even a once-a-week task covers fewer days than the window with it, so such a task's whole
+ * history is read to count its streak exactly.
+ */
+const CHECK_IN_DAYS = 400;
+const LONG_STREAK = 50;
 
 export function todayIn(now: Date, timeZone: string): Today {
   const date = dayKey(now, timeZone);
@@ -56,6 +64,7 @@ export async function loadSnapshot(
       .selectFrom('habit_completions')
       .select(['habit_id', 'completed_at'])
       .where('user_id', '=', uid)
+      .where('completed_at', '>=', startOfDay(addDays(today.date, -CHECK_IN_DAYS), timeZone).toISOString())
       .orderBy('completed_at')
       .orderBy('id')
       .execute(),
@@ -106,24 +115,39 @@ export async function loadSnapshot(
     if (list) list.push(c.completed_at);
     else byHabit.set(c.habit_id, [c.completed_at]);
   }
-  const habitFacts: HabitFact[] = habits.map((h) => {
-    const done = byHabit.get(h.id) ?? [];
-    const weekdays = parseDaysOfWeek(h.days_of_week) ?? [];
-    const streaks = computeStreaks(
-      done.map((c) => dayKey(new Date(c), timeZone)),
-      weekdays,
+  const streakOf = (checkIns: string[], weekdays: ReturnType<typeof parseDaysOfWeek>): number =>
+    computeStreaks(
+      checkIns.map((c) => dayKey(new Date(c), timeZone)),
+      weekdays ?? [],
       today.date,
-    );
-    return {
+    ).current;
+  const habitFacts: HabitFact[] = [];
+  for (const h of habits) {
+    const done = byHabit.get(h.id) ?? [];
+    const weekdays = parseDaysOfWeek(h.days_of_week);
+    let currentStreak = streakOf(done, weekdays);
+    if (currentStreak >= LONG_STREAK) {
+      const all = await db
+        .selectFrom('habit_completions')
+        .select('completed_at')
+        .where('user_id', '=', uid)
+        .where('habit_id', '=', h.id)
+        .execute();
+      currentStreak = streakOf(
+        all.map((c) => c.completed_at),
+        weekdays,
+      );
+    }
+    habitFacts.push({
       id: h.id,
       name: h.name,
       description: h.description,
       daysOfWeek: h.days_of_week,
-      currentStreak: streaks.current,
+      currentStreak,
       completions: done,
       createdAt: h.created_at,
-    };
-  });
+    });
+  }
 
   const capCents = cap ? Number(cap.amount_cents) : 0;
   return {
