@@ -9,8 +9,9 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
-function average(values: readonly number[]): number {
-  return values.reduce((sum, value) => sum + value, 0) / values.length;
+/** One place divides for every average, so the engine soon learns the quotients are not whole. */
+function mean(sum: number, count: number): number {
+  return sum / count;
 }
 
 function isExerciseHabit(habit: Habit): boolean {
@@ -46,26 +47,42 @@ function lifeAreaValues(input: AnalyticsInput): LifeAreaValues {
     mental = clamp(50 + 10 * happy - 5 * sad - 7 * stressed, 0, 100);
   }
 
+  // One pass over the habits for both areas; sums run in list order, as the averages need.
+  let streakSum = 0;
+  let checkInSum = 0;
+  let exerciseCount = 0;
+  let exerciseStreakSum = 0;
+  let exerciseCheckInSum = 0;
+  for (const habit of habits) {
+    const streak = streakOf(habit);
+    const checkIns = checkInCountOf(habit);
+    streakSum += streak;
+    checkInSum += checkIns;
+    if (isExerciseHabit(habit)) {
+      exerciseCount += 1;
+      exerciseStreakSum += streak;
+      exerciseCheckInSum += checkIns;
+    }
+  }
+
   // Capped at 100; there is no lower bound.
   let productivity = 50;
   if (habits.length > 0) {
-    const averageStreak = average(habits.map(streakOf));
-    const totalCheckIns = habits.reduce((sum, habit) => sum + checkInCountOf(habit), 0);
-    productivity = Math.min(100, 30 + 4 * averageStreak + 0.5 * totalCheckIns);
+    productivity = Math.min(100, 30 + 4 * mean(streakSum, habits.length) + 0.5 * checkInSum);
   }
 
   let financial = 60;
   if (expenses.length > 0) {
-    const total = expenses.reduce((sum, expense) => sum + amountOf(expense), 0);
+    let total = 0;
+    for (const expense of expenses) total += amountOf(expense);
     financial = total < 500 ? 80 : total < 1000 ? 65 : 45;
   }
 
   let health = 55;
-  const exerciseHabits = habits.filter(isExerciseHabit);
-  if (exerciseHabits.length > 0) {
+  if (exerciseCount > 0) {
     health = Math.min(
       100,
-      40 + 3 * average(exerciseHabits.map(streakOf)) + 0.3 * average(exerciseHabits.map(checkInCountOf)),
+      40 + 3 * mean(exerciseStreakSum, exerciseCount) + 0.3 * mean(exerciseCheckInSum, exerciseCount),
     );
   }
   const healthyEntries = recent.filter((entry) => {

@@ -81,4 +81,46 @@ describe('reading dates in bulk', () => {
     }
     expect(mismatches).toEqual([]);
   });
+
+  describe('reading a list at once', () => {
+    const canonical = '2024-03-10T06:59:59.999Z';
+    // Every position of a canonical text replaced by characters just outside what it may hold.
+    const spoilt = [...canonical].flatMap((_, at) =>
+      ['/', ':', '-', 'T', '.', 'Z', ' ', '0'].map(
+        (character) => canonical.slice(0, at) + character + canonical.slice(at + 1),
+      ),
+    );
+    const moments = Array.from({ length: 700 }, (_, index) =>
+      new Date(Date.UTC(1969, 11, 20) + index * 7_777_777_777).toISOString(),
+    );
+
+    it.each<[string, unknown[]]>([
+      ['canonical texts across many batches', moments],
+      ['texts with one character out of place', spoilt],
+      [
+        'a mix of forms and values',
+        [
+          ...moments.slice(0, 40),
+          '2024-02-30T10:00:00.000Z',
+          '2024-01-01T24:00:00.000Z',
+          '0999-12-31T23:59:59.999Z',
+          '2024-01-05T14:30:59Z',
+          '2024-01-05T23:30:00+02:00',
+          '2024-01-06',
+          null,
+          undefined,
+          1_704_463_800_000,
+          new Date('2024-01-05T14:30:00.000Z'),
+          true,
+          ...moments.slice(40, 80),
+        ],
+      ],
+      ['a batch holding a character beyond ASCII', [...moments.slice(0, 30), '2024-01-05T14:30:00.00€Z']],
+    ])('%s reads as value by value', (_, values) => {
+      const bulk = new Float64Array(values.length);
+      createLocalClock().localMsOfAll(values, values.length, bulk);
+      const one = createLocalClock();
+      expect([...bulk]).toEqual(values.map((value) => one.localMs(value)));
+    });
+  });
 });

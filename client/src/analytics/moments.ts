@@ -13,10 +13,63 @@ const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 /** 1 January 1970 was a Thursday (getDay 4). */
 const EPOCH_WEEKDAY = 4;
+/** The first and last years the fast readers accept; the rest is left to `parseDate`. */
+const FIRST_YEAR = 1000;
+const LAST_YEAR = 9999;
 
-const DAYS_IN_MONTH = [0, 31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-/** Days from 0000-03-01 (proleptic Gregorian) to 1970-01-01. */
-const EPOCH_DAYS = 719_468;
+function isLeapYear(year: number): boolean {
+  return (year & 3) === 0 && (year % 100 !== 0 || year % 400 === 0);
+}
+
+/**
+ * Days from 1970-01-01 to 1 January of each year the fast readers accept (and of the year after), so
+ * that a date becomes a day count with two table reads instead of several divisions.
+ */
+const YEAR_START_DAYS = new Int32Array(LAST_YEAR - FIRST_YEAR + 2);
+{
+  let days = -719_162; // 0001-01-01 .. 1970-01-01 is 719 162 days; count forward to the year 1000.
+  for (let year = 1; year < FIRST_YEAR; year += 1) days += isLeapYear(year) ? 366 : 365;
+  for (let year = FIRST_YEAR; year <= LAST_YEAR + 1; year += 1) {
+    YEAR_START_DAYS[year - FIRST_YEAR] = days;
+    days += isLeapYear(year) ? 366 : 365;
+  }
+}
+
+/**
+ * Days before each month: entries 1 to 13 for a common year, 14 to 26 (month + 13) for a leap year,
+ * so a month's length is the difference of two neighbours.
+ */
+const MONTH_START_DAYS = new Int32Array(27);
+{
+  const lengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+  let common = 0;
+  let leap = 0;
+  for (let month = 1; month <= 13; month += 1) {
+    MONTH_START_DAYS[month] = common;
+    MONTH_START_DAYS[13 + month] = leap;
+    const length = lengths[month - 1] ?? 0;
+    common += length;
+    leap += length + (month === 2 ? 1 : 0);
+  }
+}
+
+/** What `civilDays` gives for a date it does not accept. */
+const NO_DAY = -0x80000000;
+
+/**
+ * Days from 1970-01-01 to a calendar date, or NO_DAY when the date is outside the years read here or
+ * does not exist (a rolled-over day such as 02-30 is left to `parseDate`). Whole numbers only, so the
+ * engine keeps the answer unboxed.
+ */
+function civilDays(year: number, month: number, day: number): number {
+  if (year < FIRST_YEAR || month < 1 || month > 12 || day < 1) return NO_DAY;
+  const yearStart = YEAR_START_DAYS[year - FIRST_YEAR] as number;
+  const monthIndex =
+    (YEAR_START_DAYS[year - FIRST_YEAR + 1] as number) - yearStart === 366 ? month + 13 : month;
+  const monthStart = MONTH_START_DAYS[monthIndex] as number;
+  if (day > (MONTH_START_DAYS[monthIndex + 1] as number) - monthStart) return NO_DAY;
+  return yearStart + monthStart + day - 1;
+}
 
 /**
  * Milliseconds of a canonical UTC text, or NaN when the text is not exactly that form with valid
@@ -66,22 +119,123 @@ function canonicalUtcMs(text: string): number {
   ) {
     return Number.NaN;
   }
-  const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
-  const month = m0 * 10 + m1;
-  const day = d0 * 10 + d1;
   const hour = h0 * 10 + h1;
   const minute = i0 * 10 + i1;
   const second = s0 * 10 + s1;
-  if (year < 1000 || month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) {
-    return Number.NaN;
-  }
-  const leap = (year & 3) === 0 && (year % 100 !== 0 || year % 400 === 0);
-  if (day > (DAYS_IN_MONTH[month] as number) + (leap && month === 2 ? 1 : 0)) return Number.NaN;
-  // Whole days since 1970-01-01, counting years from March so that the leap day ends the year.
-  const y = month <= 2 ? year - 1 : year;
-  const dayOfYear = (((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) | 0) + day - 1;
-  const days = 365 * y + ((y / 4) | 0) - ((y / 100) | 0) + ((y / 400) | 0) + dayOfYear - EPOCH_DAYS;
+  const days = civilDays(y0 * 1000 + y1 * 100 + y2 * 10 + y3, m0 * 10 + m1, d0 * 10 + d1);
+  if (days === NO_DAY || hour > 23 || minute > 59 || second > 59) return Number.NaN;
   return days * DAY_MS + hour * HOUR_MS + minute * MINUTE_MS + second * 1000 + millis;
+}
+
+/*
+ * Reading many texts at once. Even character by character, a text costs two dozen engine calls; joined
+ * into one text and turned into bytes by the engine (TextEncoder), the full-length canonical form
+ * "yyyy-MM-ddTHH:mm:ss.sssZ" is checked four characters at a time from 32-bit words and its digits read
+ * as plain bytes. Texts are taken BATCH at a time, which keeps the buffers small.
+ */
+
+/** How many texts `localMsOfAll` turns into bytes at a time. */
+const BATCH = 512;
+const TEXT_LENGTH = 24;
+
+const batchBytes = new Uint8Array(BATCH * TEXT_LENGTH);
+const batchWords = new Uint32Array(batchBytes.buffer);
+const batchSlots = new Int32Array(BATCH);
+const batchMs = new Float64Array(BATCH);
+const batchDays = new Int32Array(BATCH);
+
+/** The engine's text encoder, when it exists and the words read the bytes in text order. */
+const batchEncoder = ((): TextEncoder | undefined => {
+  try {
+    if (typeof TextEncoder !== 'function' || new Uint8Array(new Uint32Array([1]).buffer)[0] !== 1) {
+      return undefined;
+    }
+    const encoder = new TextEncoder();
+    const probe = new Uint8Array(2);
+    const { read, written } = encoder.encodeInto('0Z', probe);
+    return read === 2 && written === 2 && probe[0] === 48 && probe[1] === 90 ? encoder : undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
+const HIGH_BITS = 0x80808080 | 0;
+const ZEROS = 0x30303030;
+
+/**
+ * Reads the first `count` texts of the batch, as `canonicalUtcMs` would: their UTC milliseconds go to
+ * `ms` (NaN for a text it leaves to `parseDate`) and their UTC days to `days`. A text is read as six
+ * 32-bit words of four characters each, the first character in the lowest byte: "yyyy" "-MM-" "ddTH"
+ * "H:mm" ":ss." "sssZ". The separators are compared under a mask and replaced by "0"; then all 24 bytes
+ * must be digits, which is tested on whole words: with the high bit of each byte set, subtracting "0"
+ * from every byte keeps that bit exactly for characters from "0" up (no byte borrows from the next), and
+ * adding 0x46 sets it exactly for characters above "9" (no byte carries into the next; every byte is
+ * ASCII, so below 0x80). The digits are then the bytes less "0".
+ */
+function readBatch(count: number, ms: Float64Array, days: Int32Array): void {
+  const words = batchWords;
+  for (let text = 0, w = 0; text < count; text += 1, w += TEXT_LENGTH / 4) {
+    const w0 = words[w] as number;
+    const w1 = words[w + 1] as number;
+    const w2 = words[w + 2] as number;
+    const w3 = words[w + 3] as number;
+    const w4 = words[w + 4] as number;
+    const w5 = words[w + 5] as number;
+    const separators =
+      ((w1 & 0xff0000ff) ^ 0x2d00002d) | // "-" "-"
+      ((w2 & 0x00ff0000) ^ 0x00540000) | // "T"
+      ((w3 & 0x0000ff00) ^ 0x00003a00) | // ":"
+      ((w4 & 0xff0000ff) ^ 0x2e00003a) | // ":" "."
+      ((w5 & 0xff000000) ^ 0x5a000000); // "Z"
+    const a1 = (w1 & 0x00ffff00) | 0x30000030;
+    const a2 = (w2 & 0xff00ffff) | 0x00300000;
+    const a3 = (w3 & 0xffff00ff) | 0x00003000;
+    const a4 = (w4 & 0x00ffff00) | 0x30000030;
+    const a5 = (w5 & 0x00ffffff) | 0x30000000;
+    const fromZero =
+      ((w0 | HIGH_BITS) - ZEROS) &
+      ((a1 | HIGH_BITS) - ZEROS) &
+      ((a2 | HIGH_BITS) - ZEROS) &
+      ((a3 | HIGH_BITS) - ZEROS) &
+      ((a4 | HIGH_BITS) - ZEROS) &
+      ((a5 | HIGH_BITS) - ZEROS) &
+      HIGH_BITS;
+    const aboveNine =
+      ((w0 + 0x46464646) |
+        (a1 + 0x46464646) |
+        (a2 + 0x46464646) |
+        (a3 + 0x46464646) |
+        (a4 + 0x46464646) |
+        (a5 + 0x46464646)) &
+      HIGH_BITS;
+    if ((separators | aboveNine | (fromZero ^ HIGH_BITS)) !== 0) {
+      ms[text] = Number.NaN;
+      continue;
+    }
+    const d0 = w0 - ZEROS;
+    const d1 = a1 - ZEROS;
+    const d2 = a2 - ZEROS;
+    const d3 = a3 - ZEROS;
+    const d4 = a4 - ZEROS;
+    const d5 = a5 - ZEROS;
+    const day = civilDays(
+      (d0 & 15) * 1000 + ((d0 >>> 8) & 15) * 100 + ((d0 >>> 16) & 15) * 10 + (d0 >>> 24),
+      ((d1 >>> 8) & 15) * 10 + ((d1 >>> 16) & 15),
+      (d2 & 15) * 10 + ((d2 >>> 8) & 15),
+    );
+    const hour = (d2 >>> 24) * 10 + (d3 & 15);
+    const minute = ((d3 >>> 16) & 15) * 10 + (d3 >>> 24);
+    const second = ((d4 >>> 8) & 15) * 10 + ((d4 >>> 16) & 15);
+    if (day === NO_DAY || hour > 23 || minute > 59 || second > 59) {
+      ms[text] = Number.NaN;
+      continue;
+    }
+    const millis = (d5 & 15) * 100 + ((d5 >>> 8) & 15) * 10 + ((d5 >>> 16) & 15);
+    // The time of day stays below 2^31, so it is summed in whole 32-bit numbers.
+    const timeOfDay = ((hour * 60 + minute) * 60 + second) * 1000 + millis;
+    ms[text] = day * DAY_MS + timeOfDay;
+    days[text] = day;
+  }
 }
 
 /** UTC milliseconds of a date value as `parseDate` reads it, or NaN when it has no date. */
@@ -100,6 +254,11 @@ export interface LocalClock {
    * offset), or NaN when it has no date.
    */
   localMs(value: unknown): number;
+  /**
+   * `localMs` of `values[0]` to `values[count - 1]`, written to the same places of `into`: the same
+   * answers, read in bulk.
+   */
+  localMsOfAll(values: readonly unknown[], count: number, into: Float64Array): void;
 }
 
 /** The local calendar day of a local moment, counted from 1970-01-01 (NaN stays NaN). */
@@ -112,53 +271,114 @@ export function localHour(local: number): number {
   return Number.isNaN(local) ? -1 : Math.floor((local - localDay(local) * DAY_MS) / HOUR_MS);
 }
 
+/** The weekday 0 (Sunday) to 6 of a local calendar day, or -1 for NaN. */
+export function weekdayOfDay(day: number): number {
+  if (Number.isNaN(day)) return -1;
+  // Whole days since a Sunday, less whole weeks (a floored division, which `%` on a float is not).
+  const sinceSunday = day + EPOCH_WEEKDAY;
+  return sinceSunday - Math.floor(sinceSunday / 7) * 7;
+}
+
 /** The weekday 0 (Sunday) to 6 of a local moment, or -1 for NaN. */
 export function localWeekday(local: number): number {
-  return Number.isNaN(local) ? -1 : (((localDay(local) + EPOCH_WEEKDAY) % 7) + 7) % 7;
+  return weekdayOfDay(localDay(local));
 }
 
 const BLOCK_DAYS = 64;
+const NEAR_BLOCKS = 1024;
 
 /**
  * A reader of local date parts for one computation. It learns the zone offset of each UTC day it meets,
  * 64 days at a time (one Date per day boundary, in order, which the engine answers quickly). A day whose
  * offset differs at its two ends holds a daylight-saving switch and is looked up moment by moment.
+ * (A class rather than closures: every reader then shares the same methods, which the engine compiles
+ * once for all computations.)
  */
-export function createLocalClock(): LocalClock {
-  const blocks = new Map<number, Float64Array>();
-  let lastIndex = Number.NaN;
-  let lastBlock: Float64Array = new Float64Array(0);
+class BlockClock implements LocalClock {
+  // Blocks within NEAR_BLOCKS of the first one met sit in a list; any others in a map.
+  private readonly nearBlocks: (Float64Array | undefined)[] = [];
+  private readonly farBlocks = new Map<number, Float64Array>();
+  private firstIndex = Number.NaN;
+  private lastIndex = Number.NaN;
+  private lastBlock: Float64Array = new Float64Array(0);
 
-  function block(index: number): Float64Array {
-    let offsets = blocks.get(index);
+  private block(index: number): Float64Array {
+    if (Number.isNaN(this.firstIndex)) this.firstIndex = index - NEAR_BLOCKS / 2;
+    const near = index - this.firstIndex;
+    const isNear = near >= 0 && near < NEAR_BLOCKS;
+    let offsets = isNear ? this.nearBlocks[near] : this.farBlocks.get(index);
     if (!offsets) {
       offsets = new Float64Array(BLOCK_DAYS);
       const first = index * BLOCK_DAYS * DAY_MS;
-      let start = new Date(first).getTimezoneOffset();
+      // One Date moved along the boundaries costs less than a new one for each.
+      const boundary = new Date(first);
+      let start = boundary.getTimezoneOffset();
       for (let day = 0; day < BLOCK_DAYS; day += 1) {
-        const end = new Date(first + (day + 1) * DAY_MS).getTimezoneOffset();
+        boundary.setTime(first + (day + 1) * DAY_MS);
+        const end = boundary.getTimezoneOffset();
         offsets[day] = start === end ? -start * MINUTE_MS : Number.NaN;
         start = end;
       }
-      blocks.set(index, offsets);
+      if (isNear) this.nearBlocks[near] = offsets;
+      else this.farBlocks.set(index, offsets);
     }
-    lastIndex = index;
-    lastBlock = offsets;
+    this.lastIndex = index;
+    this.lastBlock = offsets;
     return offsets;
   }
 
-  function offsetMs(ms: number): number {
-    const utcDay = Math.floor(ms / DAY_MS);
-    const index = Math.floor(utcDay / BLOCK_DAYS);
-    const offsets = index === lastIndex ? lastBlock : block(index);
-    const offset = offsets[utcDay - index * BLOCK_DAYS] as number;
+  /** The zone offset at `ms`, which falls on the UTC day `utcDay`. */
+  private offsetMs(ms: number, utcDay: number): number {
+    // Days fit in 32 bits, where shifting and masking floor the division by 64 (also below zero).
+    const index = utcDay >> 6;
+    const offsets = index === this.lastIndex ? this.lastBlock : this.block(index);
+    const offset = offsets[utcDay & (BLOCK_DAYS - 1)] as number;
     return Number.isNaN(offset) ? -new Date(ms).getTimezoneOffset() * MINUTE_MS : offset;
   }
 
-  return {
-    localMs(value) {
-      const ms = epochMs(value);
-      return Number.isNaN(ms) ? Number.NaN : ms + offsetMs(ms);
-    },
-  };
+  localMs(value: unknown): number {
+    const ms = epochMs(value);
+    return Number.isNaN(ms) ? Number.NaN : ms + this.offsetMs(ms, Math.floor(ms / DAY_MS) | 0);
+  }
+
+  localMsOfAll(values: readonly unknown[], count: number, into: Float64Array): void {
+    const encoder = batchEncoder;
+    if (!encoder) {
+      for (let index = 0; index < count; index += 1) into[index] = this.localMs(values[index]);
+      return;
+    }
+    for (let start = 0; start < count; start += BATCH) {
+      const end = Math.min(count, start + BATCH);
+      // Full-length texts join the batch (slots say whose they are); every other value is read alone.
+      let joined = '';
+      let size = 0;
+      for (let index = start; index < end; index += 1) {
+        const value = values[index];
+        if (typeof value === 'string' && value.length === TEXT_LENGTH) {
+          joined += value;
+          batchSlots[size] = index;
+          size += 1;
+        } else {
+          into[index] = this.localMs(value);
+        }
+      }
+      if (size === 0) continue;
+      const { read, written } = encoder.encodeInto(joined, batchBytes);
+      // A character beyond ASCII takes more than one byte; such a batch is read text by text.
+      if (read === size * TEXT_LENGTH && written === read) readBatch(size, batchMs, batchDays);
+      else batchMs.fill(Number.NaN, 0, size);
+      for (let slot = 0; slot < size; slot += 1) {
+        const index = batchSlots[slot] as number;
+        const ms = batchMs[slot] as number;
+        // The reader has counted the UTC day too, so the offset needs no division.
+        into[index] = Number.isNaN(ms)
+          ? this.localMs(values[index])
+          : ms + this.offsetMs(ms, batchDays[slot] as number);
+      }
+    }
+  }
+}
+
+export function createLocalClock(): LocalClock {
+  return new BlockClock();
 }

@@ -9,9 +9,9 @@ import {
   readDiary,
   roundHalfUp,
   streakOf,
-  type ReadEntry,
+  type ReadDiary,
 } from './read';
-import { createLocalClock, localDay, localWeekday, type LocalClock } from './moments';
+import { createLocalClock, localDay, weekdayOfDay, type LocalClock } from './moments';
 import type { AnalyticsInput, LifeEvent, LifeEventCategory, PatternLists } from './types';
 
 type Entries = readonly DiaryEntry[] | null | undefined;
@@ -20,19 +20,28 @@ const SATURDAY = 6;
 const SUNDAY = 0;
 
 // Emotional patterns: the happiest weekday, and whether recent moods lean happy.
-function emotionalPatterns(diary: readonly ReadEntry[]): PatternInsight[] {
+function emotionalPatterns(diary: ReadDiary): PatternInsight[] {
   if (diary.length === 0) return [];
   const result: PatternInsight[] = [];
+  const { moods, weekdays } = diary;
 
   // Weekday groups in the order their weekday first occurs; entries without a date join none.
-  const happyByWeekday = new Map<number, number>();
-  for (const { weekday, mood } of diary) {
+  const happyByWeekday = new Int32Array(7);
+  const seen = new Uint8Array(7);
+  const weekdayOrder: number[] = [];
+  for (let index = 0; index < diary.length; index += 1) {
+    const weekday = weekdays[index] as number;
     if (weekday < 0) continue;
-    happyByWeekday.set(weekday, (happyByWeekday.get(weekday) ?? 0) + (mood === 'Happy' ? 1 : 0));
+    if (seen[weekday] === 0) {
+      seen[weekday] = 1;
+      weekdayOrder.push(weekday);
+    }
+    if (moods[index] === 'Happy') happyByWeekday[weekday] = (happyByWeekday[weekday] as number) + 1;
   }
   let best = 0;
   let bestWeekday = -1;
-  for (const [weekday, happy] of happyByWeekday) {
+  for (const weekday of weekdayOrder) {
+    const happy = happyByWeekday[weekday] as number;
     if (happy > best) {
       best = happy;
       bestWeekday = weekday;
@@ -48,7 +57,7 @@ function emotionalPatterns(diary: readonly ReadEntry[]): PatternInsight[] {
 
   let happy = 0;
   let sad = 0;
-  for (const { mood } of lastSeven(diary)) {
+  for (const mood of lastSeven(moods)) {
     if (mood === 'Happy') happy += 1;
     else if (mood === 'Sad') sad += 1;
   }
@@ -97,13 +106,15 @@ export function detectHabitPatterns(habits: readonly Habit[] | null | undefined)
 }
 
 // Productivity windows: more happy entries in the morning than in the afternoon and in the evening.
-function productivityWindows(diary: readonly ReadEntry[]): PatternInsight[] {
+function productivityWindows(diary: ReadDiary): PatternInsight[] {
   if (diary.length === 0) return [];
+  const { moods, hours } = diary;
   let morning = 0;
   let afternoon = 0;
   let evening = 0;
-  for (const { hour, mood } of diary) {
-    if (mood !== 'Happy' || hour < 6) continue;
+  for (let index = 0; index < diary.length; index += 1) {
+    const hour = hours[index] as number;
+    if (moods[index] !== 'Happy' || hour < 6) continue;
     if (hour < 12) morning += 1;
     else if (hour < 18) afternoon += 1;
     else evening += 1;
@@ -124,52 +135,112 @@ export function detectProductivityWindows(diaryEntries: Entries): PatternInsight
   return productivityWindows(readDiary(diaryEntries, createLocalClock()));
 }
 
-// Spending triggers: weekend spending above working days, and spending on stressed days.
-function spendingTriggers(
-  expenses: readonly Expense[],
-  diary: readonly ReadEntry[],
-  clock: LocalClock,
-): PatternInsight[] {
-  if (expenses.length === 0) return [];
-  const result: PatternInsight[] = [];
+/** A set of local days as a bitmap over the span they cover. */
+class DaySet {
+  private readonly first: number;
+  private readonly marks: Uint8Array;
 
-  // One pass over the expenses reads each date once; the local days are kept for the second test.
-  const days = new Float64Array(expenses.length);
+  /** The dated days of the diary entries with this mood. */
+  constructor(diary: ReadDiary, mood: string) {
+    const { moods, days } = diary;
+    let first = Number.POSITIVE_INFINITY;
+    let last = Number.NEGATIVE_INFINITY;
+    for (let index = 0; index < diary.length; index += 1) {
+      const day = days[index] as number;
+      if (moods[index] !== mood || Number.isNaN(day)) continue;
+      if (day < first) first = day;
+      if (day > last) last = day;
+    }
+    this.first = last >= first ? first : 0;
+    this.marks = new Uint8Array(last >= first ? last - first + 1 : 0);
+    for (let index = 0; index < diary.length; index += 1) {
+      const day = days[index] as number;
+      if (moods[index] === mood && !Number.isNaN(day)) this.marks[day - this.first] = 1;
+    }
+  }
+
+  get isEmpty(): boolean {
+    return this.marks.length === 0;
+  }
+
+  /** False for NaN (no date). */
+  has(day: number): boolean {
+    const index = day - this.first;
+    return index >= 0 && index < this.marks.length && this.marks[index] === 1;
+  }
+
+  /** Whether any of these days is in the set. */
+  hasAny(days: Float64Array): boolean {
+    for (let index = 0; index < days.length; index += 1) if (this.has(days[index] as number)) return true;
+    return false;
+  }
+}
+
+// Spending triggers: weekend spending above working days, and spending on stressed days.
+
+/** How many dates are gathered for the clock at a time, so no list as long as the expenses is built. */
+const DATE_CHUNK = 512;
+
+/** The local days of the expenses' dates, each read once; NaN where there is no date. */
+function expenseDays(expenses: readonly Expense[], clock: LocalClock): Float64Array {
+  const count = expenses.length;
+  const days = new Float64Array(count);
+  const dates = new Array<unknown>(Math.min(count, DATE_CHUNK));
+  const locals = new Float64Array(Math.min(count, DATE_CHUNK));
+  for (let start = 0; start < count; start += DATE_CHUNK) {
+    const size = Math.min(DATE_CHUNK, count - start);
+    for (let index = 0; index < size; index += 1) dates[index] = (expenses[start + index] as Expense).date;
+    clock.localMsOfAll(dates, size, locals);
+    for (let index = 0; index < size; index += 1) days[start + index] = localDay(locals[index] as number);
+  }
+  return days;
+}
+
+/**
+ * Whether the average weekend expense exceeds 1.3 times the average working-day one. `days` are the
+ * expenses' local days (NaN for no date).
+ */
+function spendsMoreOnWeekends(expenses: readonly Expense[], days: Float64Array): boolean {
   let weekendSum = 0;
   let weekendCount = 0;
   let workdaySum = 0;
   let workdayCount = 0;
   for (let index = 0; index < expenses.length; index += 1) {
-    const expense = expenses[index] as Expense;
-    const local = clock.localMs(expense.date);
-    days[index] = localDay(local);
-    const weekday = localWeekday(local);
+    const weekday = weekdayOfDay(days[index] as number);
     if (weekday < 0) continue;
     if (weekday === SATURDAY || weekday === SUNDAY) {
-      weekendSum += amountOf(expense);
+      weekendSum += amountOf(expenses[index] as Expense);
       weekendCount += 1;
     } else {
-      workdaySum += amountOf(expense);
+      workdaySum += amountOf(expenses[index] as Expense);
       workdayCount += 1;
     }
   }
   const weekendAverage = weekendSum / Math.max(weekendCount, 1);
   const workdayAverage = workdaySum / Math.max(workdayCount, 1);
   // Compared as 10 × weekend > 13 × working days, so an exact 1.3 stays exact.
-  if (weekendAverage * 10 > workdayAverage * 13) {
+  return weekendAverage * 10 > workdayAverage * 13;
+}
+
+function spendingTriggers(
+  expenses: readonly Expense[],
+  diary: ReadDiary,
+  clock: LocalClock,
+): PatternInsight[] {
+  if (expenses.length === 0) return [];
+  const result: PatternInsight[] = [];
+  // The local days are read once and serve both tests.
+  const days = expenseDays(expenses, clock);
+  if (spendsMoreOnWeekends(expenses, days)) {
     result.push({
       type: 'financial',
       insight: 'Weekend spending tends to be higher - consider planning ahead',
       confidence: 'medium',
     });
   }
-
   if (diary.length > 0) {
-    const stressedDays = new Set<number>();
-    for (const { mood, day } of diary) {
-      if (mood === 'Stressed' && !Number.isNaN(day)) stressedDays.add(day);
-    }
-    if (stressedDays.size > 0 && days.some((day) => stressedDays.has(day))) {
+    const stressedDays = new DaySet(diary, 'Stressed');
+    if (!stressedDays.isEmpty && stressedDays.hasAny(days)) {
       result.push({
         type: 'financial',
         insight: 'Spending may increase on stressful days - be mindful',
@@ -189,11 +260,13 @@ export function detectSpendingTriggers(
 }
 
 // Stress triggers: most stressed entries written late (22:00 to 05:59).
-function stressTriggers(diary: readonly ReadEntry[]): PatternInsight[] {
+function stressTriggers(diary: ReadDiary): PatternInsight[] {
+  const { moods, hours } = diary;
   let stressed = 0;
   let late = 0;
-  for (const { mood, hour } of diary) {
-    if (mood !== 'Stressed') continue;
+  for (let index = 0; index < diary.length; index += 1) {
+    if (moods[index] !== 'Stressed') continue;
+    const hour = hours[index] as number;
     stressed += 1;
     if (hour >= 22 || (hour >= 0 && hour < 6)) late += 1;
   }
@@ -241,75 +314,71 @@ export function detectLifeEvents(diaryEntries: Entries): LifeEvent[] {
   return events;
 }
 
-/** The local day of a check-in: `completedAt`, else `date` for a record; the value itself otherwise. */
-function checkInDay(item: unknown, clock: LocalClock): number {
-  if (item === null || typeof item !== 'object') return localDay(clock.localMs(item));
+/** The date value of a check-in: `completedAt`, else `date` for a record; the item itself otherwise. */
+function checkInValue(item: unknown): unknown {
+  if (item === null || typeof item !== 'object') return item;
   const record = item as { completedAt?: unknown; date?: unknown };
   const completedAt = record.completedAt;
-  if (completedAt !== undefined && completedAt !== null && completedAt !== '') {
-    return localDay(clock.localMs(completedAt));
-  }
-  if (item instanceof Date) return localDay(clock.localMs(item));
-  return localDay(clock.localMs(record.date));
+  if (completedAt !== undefined && completedAt !== null && completedAt !== '') return completedAt;
+  if (item instanceof Date) return item;
+  return record.date;
 }
 
-/** A set of local days as a bitmap over the span they cover. */
-class DaySet {
-  private readonly first: number;
-  private readonly marks: Uint8Array;
-
-  constructor(days: readonly number[]) {
-    this.first = days.length > 0 ? Math.min(...days) : 0;
-    this.marks = new Uint8Array(days.length > 0 ? Math.max(...days) - this.first + 1 : 0);
-    for (const day of days) this.marks[day - this.first] = 1;
-  }
-
-  get isEmpty(): boolean {
-    return this.marks.length === 0;
-  }
-
-  /** False for NaN (no date). */
-  has(day: number): boolean {
-    const index = day - this.first;
-    return index >= 0 && index < this.marks.length && this.marks[index] === 1;
-  }
-}
+/** How many check-ins `mostlyOnHappyDays` reads at a time; it usually decides well before the end. */
+const CHECK_IN_BATCH = 128;
 
 /**
  * Whether more than 0.6 of the dated check-ins fall on happy days, kept as the margin
  * 5 × (check-ins on happy days) − 3 × (dated check-ins), which is positive exactly then. The walk stops
  * as soon as the check-ins left cannot change the answer: each one moves the margin by +2 (a happy day),
- * −3 (another day) or 0 (no date).
+ * −3 (another day) or 0 (no date). Dates are read a batch at a time.
  */
-function mostlyOnHappyDays(completions: readonly unknown[], happyDays: DaySet, clock: LocalClock): boolean {
+function mostlyOnHappyDays(
+  completions: readonly unknown[],
+  happyDays: DaySet,
+  clock: LocalClock,
+  values: unknown[],
+  locals: Float64Array,
+): boolean {
   let margin = 0;
   const count = completions.length;
-  for (let index = 0; index < count; index += 1) {
-    const left = count - index;
+  for (let start = 0; start < count;) {
+    const left = count - start;
     if (margin + 2 * left <= 0) return false;
     if (margin - 3 * left > 0) return true;
-    const day = checkInDay(completions[index], clock);
-    if (Number.isNaN(day)) continue;
-    margin += happyDays.has(day) ? 2 : -3;
+    // Each check-in lowers either bound's slack by at most 5, so the walk cannot stop within the next
+    // slack / 5 of them: reading exactly that many (at most a batch) reads nothing past the stop.
+    const slack = Math.min(margin + 2 * left, 3 * left - margin);
+    const size = Math.min(CHECK_IN_BATCH, left, Math.floor(slack / 5) + 1);
+    for (let index = 0; index < size; index += 1) values[index] = checkInValue(completions[start + index]);
+    clock.localMsOfAll(values, size, locals);
+    for (let index = 0; index < size; index += 1) {
+      const rest = left - index;
+      if (margin + 2 * rest <= 0) return false;
+      if (margin - 3 * rest > 0) return true;
+      const day = localDay(locals[index] as number);
+      if (Number.isNaN(day)) continue;
+      margin += happyDays.has(day) ? 2 : -3;
+    }
+    start += size;
   }
   return margin > 0;
 }
 
 // Correlations: a habit whose dated check-ins mostly fall on days with a happy entry.
-function correlations(
-  diary: readonly ReadEntry[],
-  habits: readonly Habit[],
-  clock: LocalClock,
-): PatternInsight[] {
+function correlations(diary: ReadDiary, habits: readonly Habit[], clock: LocalClock): PatternInsight[] {
   if (diary.length === 0 || habits.length === 0) return [];
-  const happyDays = new DaySet(
-    diary.filter(({ mood, day }) => mood === 'Happy' && !Number.isNaN(day)).map(({ day }) => day),
-  );
+  const happyDays = new DaySet(diary, 'Happy');
   if (happyDays.isEmpty) return [];
   const result: PatternInsight[] = [];
+  // One pair of buffers for the whole walk.
+  const values = new Array<unknown>(CHECK_IN_BATCH);
+  const locals = new Float64Array(CHECK_IN_BATCH);
   for (const habit of habits) {
     const completions = completionsOf(habit);
-    if (completions.length === 0 || !mostlyOnHappyDays(completions, happyDays, clock)) continue;
+    if (completions.length === 0 || !mostlyOnHappyDays(completions, happyDays, clock, values, locals)) {
+      continue;
+    }
     const name = typeof habit.name === 'string' ? habit.name : '';
     result.push({
       type: 'correlation',

@@ -17,7 +17,8 @@ export function predictOutcomes(input: AnalyticsInput): Prediction[] {
     });
   }
 
-  const strongHabits = habits.filter((habit) => streakOf(habit) >= 7).length;
+  let strongHabits = 0;
+  for (const habit of habits) if (streakOf(habit) >= 7) strongHabits += 1;
   if (strongHabits > 0) {
     result.push({
       type: 'habit',
@@ -28,7 +29,8 @@ export function predictOutcomes(input: AnalyticsInput): Prediction[] {
   }
 
   if (expenses.length > 0) {
-    const total = expenses.reduce((sum, expense) => sum + amountOf(expense), 0);
+    let total = 0;
+    for (const expense of expenses) total += amountOf(expense);
     // The expenses are taken as weeks of seven, and four weeks make the month.
     const monthly = (total / Math.max(expenses.length / 7, 1)) * 4;
     result.push({

@@ -70,26 +70,39 @@ export function roundHalfUp(value: number): number {
   return rounded === 0 ? 0 : rounded;
 }
 
-/** A diary entry with its `timestamp` read once. Without a readable date, weekday and hour are -1
- * and day is NaN. */
-export interface ReadEntry {
-  entry: DiaryEntry;
-  mood: unknown;
-  weekday: number;
-  hour: number;
-  /** The local calendar day, counted from 1970-01-01. */
-  day: number;
+/**
+ * The diary with every `timestamp` read once, kept as lists side by side (no object per entry). Without
+ * a readable date, weekday and hour are -1 and day is NaN.
+ */
+export interface ReadDiary {
+  length: number;
+  moods: readonly unknown[];
+  weekdays: Int8Array;
+  hours: Int8Array;
+  /** The local calendar days, counted from 1970-01-01. */
+  days: Float64Array;
 }
 
-export function readDiary(entries: readonly DiaryEntry[] | null | undefined, clock: LocalClock): ReadEntry[] {
-  return listOf(entries).map((entry) => {
-    const local = clock.localMs(entry.timestamp);
-    return {
-      entry,
-      mood: entry.mood,
-      weekday: localWeekday(local),
-      hour: localHour(local),
-      day: localDay(local),
-    };
-  });
+export function readDiary(entries: readonly DiaryEntry[] | null | undefined, clock: LocalClock): ReadDiary {
+  const list = listOf(entries);
+  const length = list.length;
+  const moods = new Array<unknown>(length);
+  const timestamps = new Array<unknown>(length);
+  for (let index = 0; index < length; index += 1) {
+    const entry = list[index] as DiaryEntry;
+    moods[index] = entry.mood;
+    timestamps[index] = entry.timestamp;
+  }
+  const locals = new Float64Array(length);
+  clock.localMsOfAll(timestamps, length, locals);
+  const weekdays = new Int8Array(length);
+  const hours = new Int8Array(length);
+  const days = new Float64Array(length);
+  for (let index = 0; index < length; index += 1) {
+    const local = locals[index] as number;
+    weekdays[index] = localWeekday(local);
+    hours[index] = localHour(local);
+    days[index] = localDay(local);
+  }
+  return { length, moods, weekdays, hours, days };
 }
