@@ -6,22 +6,6 @@ import { expect } from 'vitest';
 import type { ApiClient } from '../src/core/api-client';
 import { AppProvider, useApp } from '../src/core/app-provider';
 
-/** jsdom has neither matchMedia (the notice kit asks it for the colour scheme) nor scrolling. */
-export function prepareNotices(): void {
-  window.scrollTo = () => {};
-  window.matchMedia ??= (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      onchange: null,
-      addEventListener: () => {},
-      removeEventListener: () => {},
-      addListener: () => {},
-      removeListener: () => {},
-      dispatchEvent: () => false,
-    }) satisfies MediaQueryList;
-}
-
 /** Shows where the app went and what the store holds, in place of the real destination screens. */
 function Destination() {
   const { pathname } = useLocation();

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Swal from 'sweetalert2';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerNotice, prepareNotices, renderScreen } from '../../test/account-kit';
+import { answerNotice, renderScreen } from '../../test/account-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
 import { ApiClient } from '../core/api-client';
 import { config } from '../core/config';
@@ -14,7 +14,6 @@ let client: ApiClient;
 let errorLog: ReturnType<typeof vi.spyOn>;
 
 beforeAll(async () => {
-  prepareNotices();
   service = await startStandInService();
 });
 afterAll(() => service.close());
