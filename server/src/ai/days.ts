@@ -1,4 +1,4 @@
-import { WEEKDAYS, addDays, weekdayOf } from '../lib/time-zone.js';
+import { WEEKDAYS, addDays, weekdayOf, zoneOffsetMs } from '../lib/time-zone.js';
 
 /** Calendar arithmetic on "yyyy-MM-dd" days and moments seen in a time zone. */
 
@@ -17,63 +17,8 @@ const MONTHS = [
   'December',
 ] as const;
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(timeZone: string): Intl.DateTimeFormat {
-  let f = formatters.get(timeZone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    formatters.set(timeZone, f);
-  }
-  return f;
-}
-
-const QUARTER_HOUR = 900_000;
 const DAY_MS = 86_400_000;
-const offsets = new Map<string, Map<number, number>>();
 const dayTexts = new Map<number, string>();
-
-/**
- * The zone's offset from UTC (ms) at a moment. Zones change their offset only on a quarter hour, so
- * one reading of the zone per quarter hour serves every moment in it; formatting a date is far
- * slower than this lookup, and the writer reads hundreds of moments per text.
- */
-function offsetAt(ms: number, timeZone: string): number {
-  let zone = offsets.get(timeZone);
-  if (!zone) {
-    zone = new Map();
-    offsets.set(timeZone, zone);
-  }
-  const bucket = Math.floor(ms / QUARTER_HOUR);
-  let offset = zone.get(bucket);
-  if (offset === undefined) {
-    const start = bucket * QUARTER_HOUR;
-    const p = Object.fromEntries(
-      formatter(timeZone)
-        .formatToParts(start)
-        .map((part) => [part.type, part.value]),
-    );
-    const wall = Date.UTC(
-      Number(p.year),
-      Number(p.month) - 1,
-      Number(p.day),
-      Number(p.hour),
-      Number(p.minute),
-    );
-    offset = wall - start;
-    if (zone.size > 100_000) zone.clear();
-    zone.set(bucket, offset);
-  }
-  return offset;
-}
 
 function dayText(dayNumber: number): string {
   let text = dayTexts.get(dayNumber);
@@ -92,7 +37,7 @@ export function localParts(
 ): { date: string; hour: number } | undefined {
   const ms = typeof moment === 'string' ? Date.parse(moment) : moment.getTime();
   if (Number.isNaN(ms)) return undefined;
-  const wall = ms + offsetAt(ms, timeZone);
+  const wall = ms + zoneOffsetMs(ms, timeZone);
   const day = Math.floor(wall / DAY_MS);
   return { date: dayText(day), hour: Math.floor((wall - day * DAY_MS) / 3_600_000) };
 }
@@ -142,13 +87,4 @@ export function daysLeftInMonth(day: string): number {
 export function weekStart(day: string): string {
   const offset = (WEEKDAYS.indexOf(weekdayOf(day)) + 6) % 7;
   return addDays(day, -offset);
-}
-
-/** True when a habit with these weekdays is due on `weekday`; an empty list means every day. */
-export function isDueOn(daysOfWeek: string, weekday: string): boolean {
-  const days = daysOfWeek
-    .split(',')
-    .map((d) => d.trim())
-    .filter(Boolean);
-  return days.length === 0 || days.includes(weekday);
 }

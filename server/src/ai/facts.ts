@@ -1,4 +1,5 @@
-import { addDays, daysBetween, isDueOn, localDate, localParts } from './days.js';
+import { isDue, parseDaysOfWeek } from '../habits/streaks.js';
+import { addDays, daysBetween, localDate, localParts } from './days.js';
 import type { DiaryFact, GoalFact, HabitFact, UserSnapshot } from './types.js';
 
 /** Figures derived from a user's records, shared by the writer, the summaries and the insights. */
@@ -52,8 +53,10 @@ export function checkedInOn(habit: HabitFact, day: string, timeZone: string): bo
 
 /** Habits due today that are not checked in yet. */
 export function dueToday(user: UserSnapshot): HabitFact[] {
-  const { date, weekday, timeZone } = user.today;
-  return user.habits.filter((h) => isDueOn(h.daysOfWeek, weekday) && !checkedInOn(h, date, timeZone));
+  const { date, timeZone } = user.today;
+  return user.habits.filter(
+    (h) => isDue(parseDaysOfWeek(h.daysOfWeek) ?? [], date) && !checkedInOn(h, date, timeZone),
+  );
 }
 
 export interface CategorySpend {

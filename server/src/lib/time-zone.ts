@@ -19,11 +19,14 @@ const formatters = new Map<string, Intl.DateTimeFormat>();
 function formatterFor(zone: string): Intl.DateTimeFormat {
   let formatter = formatters.get(zone);
   if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
+    formatter = new Intl.DateTimeFormat('en-CA', {
       timeZone: zone,
       year: 'numeric',
       month: '2-digit',
       day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
     });
     formatters.set(zone, formatter);
   }
@@ -32,17 +35,47 @@ function formatterFor(zone: string): Intl.DateTimeFormat {
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
+const DAY_MS = 86_400_000;
+const QUARTER_HOUR = 900_000;
+const offsets = new Map<string, Map<number, number>>();
+
+/**
+ * The zone's offset from UTC (ms) at an instant. Zones change their offset only on a quarter hour, so
+ * one reading of the zone per quarter hour serves every instant in it; asking the zone is far slower
+ * than this lookup, and a streak or a summary reads thousands of instants.
+ */
+export function zoneOffsetMs(instant: number, zone: string): number {
+  if (!Number.isFinite(instant)) throw new RangeError('Invalid time value');
+  let known = offsets.get(zone);
+  if (!known) {
+    known = new Map();
+    offsets.set(zone, known);
+  }
+  const bucket = Math.floor(instant / QUARTER_HOUR);
+  let offset = known.get(bucket);
+  if (offset === undefined) {
+    const start = bucket * QUARTER_HOUR;
+    const parts: Record<string, string> = {};
+    for (const part of formatterFor(zone).formatToParts(start)) parts[part.type] = part.value;
+    const wall = Date.UTC(
+      Number(parts.year),
+      Number(parts.month) - 1,
+      Number(parts.day),
+      Number(parts.hour),
+      Number(parts.minute),
+    );
+    offset = wall - start;
+    if (known.size > 100_000) known.clear();
+    known.set(bucket, offset);
+  }
+  return offset;
+}
+
 /** The "yyyy-MM-dd" day on which an instant falls in `zone`. */
 export function dayKey(instant: Date | number, zone: string): string {
-  let year = '';
-  let month = '';
-  let day = '';
-  for (const part of formatterFor(zone).formatToParts(instant)) {
-    if (part.type === 'year') year = part.value;
-    else if (part.type === 'month') month = part.value;
-    else if (part.type === 'day') day = part.value;
-  }
-  return `${year.padStart(4, '0')}-${month}-${day}`;
+  const ms = typeof instant === 'number' ? instant : instant.getTime();
+  const wall = ms + zoneOffsetMs(ms, zone);
+  return utcMsToKey(Math.floor(wall / DAY_MS) * DAY_MS);
 }
 
 const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -68,7 +101,7 @@ function utcMsToKey(ms: number): string {
 
 /** The day `days` after (or before, when negative) the given day. */
 export function addDays(key: string, days: number): string {
-  return utcMsToKey(keyToUtcMs(key) + days * 86_400_000);
+  return utcMsToKey(keyToUtcMs(key) + days * DAY_MS);
 }
 
 /** The weekday name of a day. */
