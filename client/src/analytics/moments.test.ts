@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseDate } from '../ui/format';
-import { createLocalClock, epochMs, localDay, localHour, localWeekday } from './moments';
+import { NO_DATE, createLocalClock, epochMs, localDay, localHour, localWeekday } from './moments';
 
 // The fast reader must agree with parseDate and the Date getters in whatever zone the tests run
 // (this file runs under both vitest configs: New York and Tokyo).
@@ -117,10 +117,44 @@ describe('reading dates in bulk', () => {
       ],
       ['a batch holding a character beyond ASCII', [...moments.slice(0, 30), '2024-01-05T14:30:00.00€Z']],
     ])('%s reads as value by value', (_, values) => {
-      const bulk = new Float64Array(values.length);
-      createLocalClock().localMsOfAll(values, values.length, bulk);
+      const days = new Int32Array(values.length);
+      const times = new Int32Array(values.length);
+      createLocalClock().readAll(values, values.length, days, times);
       const one = createLocalClock();
-      expect([...bulk]).toEqual(values.map((value) => one.localMs(value)));
+      const byValue = values.map((value) => {
+        const local = one.localMs(value);
+        return Number.isNaN(local)
+          ? { day: NO_DATE, time: 0 }
+          : { day: localDay(local), time: local - localDay(local) * DAY_MS };
+      });
+      expect([...days].map((day, index) => ({ day, time: times[index] }))).toEqual(byValue);
     });
+  });
+});
+
+describe('the learnt zone offsets', () => {
+  it('follow the device to another zone', () => {
+    const zone = process.env.TZ;
+    const texts = ['2024-07-01T02:30:00.000Z', '2024-01-15T20:00:00.000Z', '2024-03-31T01:30:00.000Z'];
+    const read = () => {
+      const days = new Int32Array(texts.length);
+      const times = new Int32Array(texts.length);
+      createLocalClock().readAll(texts, texts.length, days, times);
+      return texts.map((text, index) => ({
+        text,
+        day: days[index],
+        hour: Math.floor((times[index] ?? 0) / 3_600_000),
+      }));
+    };
+    const byDate = () => texts.map((text) => ({ text, day: expected(text).day, hour: expected(text).hour }));
+    try {
+      for (const next of ['America/Los_Angeles', 'Pacific/Kiritimati', 'Europe/London']) {
+        process.env.TZ = next;
+        expect(read()).toEqual(byDate());
+      }
+    } finally {
+      process.env.TZ = zone;
+    }
+    expect(read()).toEqual(byDate());
   });
 });

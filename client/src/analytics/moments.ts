@@ -127,6 +127,9 @@ function canonicalUtcMs(text: string): number {
   return days * DAY_MS + hour * HOUR_MS + minute * MINUTE_MS + second * 1000 + millis;
 }
 
+/** What `LocalClock.readAll` writes as the day of a value that has no date. */
+export const NO_DATE = -0x80000000;
+
 /*
  * Reading many texts at once. Even character by character, a text costs two dozen engine calls; joined
  * into one text and turned into bytes by the engine (TextEncoder), the full-length canonical form
@@ -134,15 +137,15 @@ function canonicalUtcMs(text: string): number {
  * as plain bytes. Texts are taken BATCH at a time, which keeps the buffers small.
  */
 
-/** How many texts `localMsOfAll` turns into bytes at a time. */
+/** How many texts `readAll` turns into bytes at a time. */
 const BATCH = 512;
 const TEXT_LENGTH = 24;
 
 const batchBytes = new Uint8Array(BATCH * TEXT_LENGTH);
-const batchWords = new Uint32Array(batchBytes.buffer);
+// Signed words: the engine keeps them as whole 32-bit numbers, where unsigned ones above 2^31 are not.
+const batchWords = new Int32Array(batchBytes.buffer);
 const batchSlots = new Int32Array(BATCH);
-const batchMs = new Float64Array(BATCH);
-const batchDays = new Int32Array(BATCH);
+const batchMisses = new Int32Array(BATCH);
 
 /** The engine's text encoder, when it exists and the words read the bytes in text order. */
 const batchEncoder = ((): TextEncoder | undefined => {
@@ -162,82 +165,6 @@ const batchEncoder = ((): TextEncoder | undefined => {
 const HIGH_BITS = 0x80808080 | 0;
 const ZEROS = 0x30303030;
 
-/**
- * Reads the first `count` texts of the batch, as `canonicalUtcMs` would: their UTC milliseconds go to
- * `ms` (NaN for a text it leaves to `parseDate`) and their UTC days to `days`. A text is read as six
- * 32-bit words of four characters each, the first character in the lowest byte: "yyyy" "-MM-" "ddTH"
- * "H:mm" ":ss." "sssZ". The separators are compared under a mask and replaced by "0"; then all 24 bytes
- * must be digits, which is tested on whole words: with the high bit of each byte set, subtracting "0"
- * from every byte keeps that bit exactly for characters from "0" up (no byte borrows from the next), and
- * adding 0x46 sets it exactly for characters above "9" (no byte carries into the next; every byte is
- * ASCII, so below 0x80). The digits are then the bytes less "0".
- */
-function readBatch(count: number, ms: Float64Array, days: Int32Array): void {
-  const words = batchWords;
-  for (let text = 0, w = 0; text < count; text += 1, w += TEXT_LENGTH / 4) {
-    const w0 = words[w] as number;
-    const w1 = words[w + 1] as number;
-    const w2 = words[w + 2] as number;
-    const w3 = words[w + 3] as number;
-    const w4 = words[w + 4] as number;
-    const w5 = words[w + 5] as number;
-    const separators =
-      ((w1 & 0xff0000ff) ^ 0x2d00002d) | // "-" "-"
-      ((w2 & 0x00ff0000) ^ 0x00540000) | // "T"
-      ((w3 & 0x0000ff00) ^ 0x00003a00) | // ":"
-      ((w4 & 0xff0000ff) ^ 0x2e00003a) | // ":" "."
-      ((w5 & 0xff000000) ^ 0x5a000000); // "Z"
-    const a1 = (w1 & 0x00ffff00) | 0x30000030;
-    const a2 = (w2 & 0xff00ffff) | 0x00300000;
-    const a3 = (w3 & 0xffff00ff) | 0x00003000;
-    const a4 = (w4 & 0x00ffff00) | 0x30000030;
-    const a5 = (w5 & 0x00ffffff) | 0x30000000;
-    const fromZero =
-      ((w0 | HIGH_BITS) - ZEROS) &
-      ((a1 | HIGH_BITS) - ZEROS) &
-      ((a2 | HIGH_BITS) - ZEROS) &
-      ((a3 | HIGH_BITS) - ZEROS) &
-      ((a4 | HIGH_BITS) - ZEROS) &
-      ((a5 | HIGH_BITS) - ZEROS) &
-      HIGH_BITS;
-    const aboveNine =
-      ((w0 + 0x46464646) |
-        (a1 + 0x46464646) |
-        (a2 + 0x46464646) |
-        (a3 + 0x46464646) |
-        (a4 + 0x46464646) |
-        (a5 + 0x46464646)) &
-      HIGH_BITS;
-    if ((separators | aboveNine | (fromZero ^ HIGH_BITS)) !== 0) {
-      ms[text] = Number.NaN;
-      continue;
-    }
-    const d0 = w0 - ZEROS;
-    const d1 = a1 - ZEROS;
-    const d2 = a2 - ZEROS;
-    const d3 = a3 - ZEROS;
-    const d4 = a4 - ZEROS;
-    const d5 = a5 - ZEROS;
-    const day = civilDays(
-      (d0 & 15) * 1000 + ((d0 >>> 8) & 15) * 100 + ((d0 >>> 16) & 15) * 10 + (d0 >>> 24),
-      ((d1 >>> 8) & 15) * 10 + ((d1 >>> 16) & 15),
-      (d2 & 15) * 10 + ((d2 >>> 8) & 15),
-    );
-    const hour = (d2 >>> 24) * 10 + (d3 & 15);
-    const minute = ((d3 >>> 16) & 15) * 10 + (d3 >>> 24);
-    const second = ((d4 >>> 8) & 15) * 10 + ((d4 >>> 16) & 15);
-    if (day === NO_DAY || hour > 23 || minute > 59 || second > 59) {
-      ms[text] = Number.NaN;
-      continue;
-    }
-    const millis = (d5 & 15) * 100 + ((d5 >>> 8) & 15) * 10 + ((d5 >>> 16) & 15);
-    // The time of day stays below 2^31, so it is summed in whole 32-bit numbers.
-    const timeOfDay = ((hour * 60 + minute) * 60 + second) * 1000 + millis;
-    ms[text] = day * DAY_MS + timeOfDay;
-    days[text] = day;
-  }
-}
-
 /** UTC milliseconds of a date value as `parseDate` reads it, or NaN when it has no date. */
 export function epochMs(value: unknown): number {
   if (typeof value === 'string') {
@@ -255,10 +182,12 @@ export interface LocalClock {
    */
   localMs(value: unknown): number;
   /**
-   * `localMs` of `values[0]` to `values[count - 1]`, written to the same places of `into`: the same
-   * answers, read in bulk.
+   * The local calendar day (counted from 1970-01-01) of each of `values[0]` to `values[count - 1]`,
+   * written to the same place of `days`, and its local time of day in milliseconds, written to `times`.
+   * A value without a date gets NO_DATE and 0. The same answers as `localMs` value by value, read in
+   * bulk.
    */
-  localMsOfAll(values: readonly unknown[], count: number, into: Float64Array): void;
+  readAll(values: readonly unknown[], count: number, days: Int32Array, times: Int32Array): void;
 }
 
 /** The local calendar day of a local moment, counted from 1970-01-01 (NaN stays NaN). */
@@ -271,12 +200,12 @@ export function localHour(local: number): number {
   return Number.isNaN(local) ? -1 : Math.floor((local - localDay(local) * DAY_MS) / HOUR_MS);
 }
 
-/** The weekday 0 (Sunday) to 6 of a local calendar day, or -1 for NaN. */
+/** The weekday 0 (Sunday) to 6 of a local calendar day, or -1 for NaN and NO_DATE. */
 export function weekdayOfDay(day: number): number {
-  if (Number.isNaN(day)) return -1;
-  // Whole days since a Sunday, less whole weeks (a floored division, which `%` on a float is not).
-  const sinceSunday = day + EPOCH_WEEKDAY;
-  return sinceSunday - Math.floor(sinceSunday / 7) * 7;
+  if (Number.isNaN(day) || day === NO_DATE) return -1;
+  // Whole days since a Sunday, less whole weeks; `%` keeps the sign of a day before 1970-01-04.
+  const weekday = (day + EPOCH_WEEKDAY) % 7;
+  return weekday < 0 ? weekday + 7 : weekday;
 }
 
 /** The weekday 0 (Sunday) to 6 of a local moment, or -1 for NaN. */
@@ -285,55 +214,105 @@ export function localWeekday(local: number): number {
 }
 
 const BLOCK_DAYS = 64;
-const NEAR_BLOCKS = 1024;
+/** How many UTC days around the first one met keep their offsets in one flat table (about 90 years). */
+const NEAR_DAYS = 1 << 15;
+/** The offset kept for a UTC day whose two ends differ (a daylight-saving switch). */
+const SWITCH_DAY = -0x80000000;
+/** The offset kept for a UTC day not looked up yet. */
+const UNKNOWN = 0x7fffffff;
+
+/** The zone offset in whole milliseconds at a moment, as the Date getters apply it. */
+function zoneOffsetAt(date: Date): number {
+  // Old local mean times have offsets in seconds, which come back as fractions of a minute.
+  return Math.round(-date.getTimezoneOffset() * MINUTE_MS);
+}
+
+/** How many blocks of days far from the others a zone's table keeps before it starts over. */
+const MAX_FAR_BLOCKS = 4096;
 
 /**
- * A reader of local date parts for one computation. It learns the zone offset of each UTC day it meets,
- * 64 days at a time (one Date per day boundary, in order, which the engine answers quickly). A day whose
- * offset differs at its two ends holds a daylight-saving switch and is looked up moment by moment.
- * (A class rather than closures: every reader then shares the same methods, which the engine compiles
- * once for all computations.)
+ * The offsets of one time zone, learnt 64 UTC days at a time (one Date per day boundary, in order, which
+ * the engine answers quickly) and kept for as long as the zone stays the same. A day whose offset differs
+ * at its two ends holds a daylight-saving switch and is looked up moment by moment.
+ */
+class ZoneOffsets {
+  // Days near the first one met sit in a flat table; blocks of any others in a map.
+  private near: Int32Array | undefined;
+  private nearFirst = 0;
+  private readonly far = new Map<number, Int32Array>();
+
+  constructor(readonly zone: string | undefined) {}
+
+  /** The zone offset on the UTC day `utcDay` (a whole number of 32 bits), or SWITCH_DAY. */
+  dayOffset(utcDay: number): number {
+    let near = this.near;
+    if (near === undefined) {
+      near = new Int32Array(NEAR_DAYS).fill(UNKNOWN);
+      this.near = near;
+      // Block-aligned, so a block never straddles the table's ends.
+      this.nearFirst = utcDay - (utcDay & (BLOCK_DAYS - 1)) - NEAR_DAYS / 2;
+    }
+    const at = utcDay - this.nearFirst;
+    if (at >= 0 && at < NEAR_DAYS) {
+      const offset = near[at] as number;
+      if (offset !== UNKNOWN) return offset;
+      // `&` floors to the block start, also below zero.
+      const within = utcDay & (BLOCK_DAYS - 1);
+      learnBlock(utcDay - within, near, at - within);
+      return near[at] as number;
+    }
+    const index = utcDay >> 6;
+    let block = this.far.get(index);
+    if (!block) {
+      if (this.far.size >= MAX_FAR_BLOCKS) this.far.clear();
+      block = new Int32Array(BLOCK_DAYS);
+      learnBlock(index * BLOCK_DAYS, block, 0);
+      this.far.set(index, block);
+    }
+    return block[utcDay & (BLOCK_DAYS - 1)] as number;
+  }
+}
+
+/** The name of the time zone the engine applies now, or undefined when it cannot tell. */
+function currentZone(): string | undefined {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof zone === 'string' && zone !== '' ? zone : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+let knownZone: ZoneOffsets | undefined;
+
+/**
+ * The offsets of the zone in force. Learning them costs about as much as reading the dates of a
+ * ten-year diary, so they are kept while the zone's name stays the same (a device that moves to another
+ * zone starts over); without a name they are learnt afresh for each computation.
+ */
+function zoneOffsets(): ZoneOffsets {
+  const zone = currentZone();
+  if (zone === undefined) return new ZoneOffsets(undefined);
+  if (knownZone?.zone !== zone) knownZone = new ZoneOffsets(zone);
+  return knownZone;
+}
+
+/**
+ * A reader of local date parts for one computation, with the offsets of the zone in force when it was
+ * made. (A class rather than closures: every reader then shares the same methods, which the engine
+ * compiles once for all computations.)
  */
 class BlockClock implements LocalClock {
-  // Blocks within NEAR_BLOCKS of the first one met sit in a list; any others in a map.
-  private readonly nearBlocks: (Float64Array | undefined)[] = [];
-  private readonly farBlocks = new Map<number, Float64Array>();
-  private firstIndex = Number.NaN;
-  private lastIndex = Number.NaN;
-  private lastBlock: Float64Array = new Float64Array(0);
+  private readonly offsets = zoneOffsets();
 
-  private block(index: number): Float64Array {
-    if (Number.isNaN(this.firstIndex)) this.firstIndex = index - NEAR_BLOCKS / 2;
-    const near = index - this.firstIndex;
-    const isNear = near >= 0 && near < NEAR_BLOCKS;
-    let offsets = isNear ? this.nearBlocks[near] : this.farBlocks.get(index);
-    if (!offsets) {
-      offsets = new Float64Array(BLOCK_DAYS);
-      const first = index * BLOCK_DAYS * DAY_MS;
-      // One Date moved along the boundaries costs less than a new one for each.
-      const boundary = new Date(first);
-      let start = boundary.getTimezoneOffset();
-      for (let day = 0; day < BLOCK_DAYS; day += 1) {
-        boundary.setTime(first + (day + 1) * DAY_MS);
-        const end = boundary.getTimezoneOffset();
-        offsets[day] = start === end ? -start * MINUTE_MS : Number.NaN;
-        start = end;
-      }
-      if (isNear) this.nearBlocks[near] = offsets;
-      else this.farBlocks.set(index, offsets);
-    }
-    this.lastIndex = index;
-    this.lastBlock = offsets;
-    return offsets;
+  private dayOffset(utcDay: number): number {
+    return this.offsets.dayOffset(utcDay);
   }
 
   /** The zone offset at `ms`, which falls on the UTC day `utcDay`. */
   private offsetMs(ms: number, utcDay: number): number {
-    // Days fit in 32 bits, where shifting and masking floor the division by 64 (also below zero).
-    const index = utcDay >> 6;
-    const offsets = index === this.lastIndex ? this.lastBlock : this.block(index);
-    const offset = offsets[utcDay & (BLOCK_DAYS - 1)] as number;
-    return Number.isNaN(offset) ? -new Date(ms).getTimezoneOffset() * MINUTE_MS : offset;
+    const offset = this.dayOffset(utcDay);
+    return offset === SWITCH_DAY ? zoneOffsetAt(new Date(ms)) : offset;
   }
 
   localMs(value: unknown): number {
@@ -341,10 +320,23 @@ class BlockClock implements LocalClock {
     return Number.isNaN(ms) ? Number.NaN : ms + this.offsetMs(ms, Math.floor(ms / DAY_MS) | 0);
   }
 
-  localMsOfAll(values: readonly unknown[], count: number, into: Float64Array): void {
+  /** `readAll` for a single value, read the ordinary way. */
+  private readOne(value: unknown, index: number, days: Int32Array, times: Int32Array): void {
+    const local = this.localMs(value);
+    if (Number.isNaN(local)) {
+      days[index] = NO_DATE;
+      times[index] = 0;
+      return;
+    }
+    const day = Math.floor(local / DAY_MS);
+    days[index] = day;
+    times[index] = local - day * DAY_MS;
+  }
+
+  readAll(values: readonly unknown[], count: number, days: Int32Array, times: Int32Array): void {
     const encoder = batchEncoder;
     if (!encoder) {
-      for (let index = 0; index < count; index += 1) into[index] = this.localMs(values[index]);
+      for (let index = 0; index < count; index += 1) this.readOne(values[index], index, days, times);
       return;
     }
     for (let start = 0; start < count; start += BATCH) {
@@ -359,23 +351,132 @@ class BlockClock implements LocalClock {
           batchSlots[size] = index;
           size += 1;
         } else {
-          into[index] = this.localMs(value);
+          this.readOne(value, index, days, times);
         }
       }
       if (size === 0) continue;
       const { read, written } = encoder.encodeInto(joined, batchBytes);
       // A character beyond ASCII takes more than one byte; such a batch is read text by text.
-      if (read === size * TEXT_LENGTH && written === read) readBatch(size, batchMs, batchDays);
-      else batchMs.fill(Number.NaN, 0, size);
-      for (let slot = 0; slot < size; slot += 1) {
-        const index = batchSlots[slot] as number;
-        const ms = batchMs[slot] as number;
-        // The reader has counted the UTC day too, so the offset needs no division.
-        into[index] = Number.isNaN(ms)
-          ? this.localMs(values[index])
-          : ms + this.offsetMs(ms, batchDays[slot] as number);
+      if (read === size * TEXT_LENGTH && written === read) {
+        this.readBatch(size, values, days, times);
+      } else {
+        for (let slot = 0; slot < size; slot += 1) {
+          const index = batchSlots[slot] as number;
+          this.readOne(values[index], index, days, times);
+        }
       }
     }
+  }
+
+  /**
+   * Reads the first `count` texts of the batch, as `canonicalUtcMs` and `localMs` would; a text that is
+   * not exactly the canonical form is read the ordinary way. A text is read as six 32-bit words of four
+   * characters each, the first character in the lowest byte: "yyyy" "-MM-" "ddTH" "H:mm" ":ss." "sssZ".
+   * The separators are compared under a mask and replaced by "0"; then all 24 bytes must be digits,
+   * which is tested on whole words: with the high bit of each byte set, subtracting "0" from every byte
+   * keeps that bit exactly for characters from "0" up (no byte borrows from the next), and adding 0x46
+   * sets it exactly for characters above "9" (no byte carries into the next; every byte is ASCII, so
+   * below 0x80). The digits are then the bytes less "0". Everything after that is whole 32-bit numbers:
+   * the UTC day, the time of day, the zone offset, and the local day and time they give.
+   */
+  private readBatch(count: number, values: readonly unknown[], days: Int32Array, times: Int32Array): void {
+    const words = batchWords;
+    // Texts that are not exactly the canonical form are read after the loop, which then calls nothing.
+    let misses = 0;
+    for (let text = 0, w = 0; text < count; text += 1, w += TEXT_LENGTH / 4) {
+      const index = batchSlots[text] as number;
+      const w0 = words[w] as number;
+      const w1 = words[w + 1] as number;
+      const w2 = words[w + 2] as number;
+      const w3 = words[w + 3] as number;
+      const w4 = words[w + 4] as number;
+      const w5 = words[w + 5] as number;
+      const separators =
+        ((w1 & 0xff0000ff) ^ 0x2d00002d) | // "-" "-"
+        ((w2 & 0x00ff0000) ^ 0x00540000) | // "T"
+        ((w3 & 0x0000ff00) ^ 0x00003a00) | // ":"
+        ((w4 & 0xff0000ff) ^ 0x2e00003a) | // ":" "."
+        ((w5 & 0xff000000) ^ 0x5a000000); // "Z"
+      const a1 = (w1 & 0x00ffff00) | 0x30000030;
+      const a2 = (w2 & 0xff00ffff) | 0x00300000;
+      const a3 = (w3 & 0xffff00ff) | 0x00003000;
+      const a4 = (w4 & 0x00ffff00) | 0x30000030;
+      const a5 = (w5 & 0x00ffffff) | 0x30000000;
+      const fromZero =
+        ((w0 | HIGH_BITS) - ZEROS) &
+        ((a1 | HIGH_BITS) - ZEROS) &
+        ((a2 | HIGH_BITS) - ZEROS) &
+        ((a3 | HIGH_BITS) - ZEROS) &
+        ((a4 | HIGH_BITS) - ZEROS) &
+        ((a5 | HIGH_BITS) - ZEROS) &
+        HIGH_BITS;
+      const aboveNine =
+        ((w0 + 0x46464646) |
+          (a1 + 0x46464646) |
+          (a2 + 0x46464646) |
+          (a3 + 0x46464646) |
+          (a4 + 0x46464646) |
+          (a5 + 0x46464646)) &
+        HIGH_BITS;
+      if ((separators | aboveNine | (fromZero ^ HIGH_BITS)) !== 0) {
+        batchMisses[misses] = index;
+        misses += 1;
+        continue;
+      }
+      const d0 = w0 - ZEROS;
+      const d1 = a1 - ZEROS;
+      const d2 = a2 - ZEROS;
+      const d3 = a3 - ZEROS;
+      const d4 = a4 - ZEROS;
+      const d5 = a5 - ZEROS;
+      const utcDay = civilDays(
+        (d0 & 15) * 1000 + ((d0 >>> 8) & 15) * 100 + ((d0 >>> 16) & 15) * 10 + (d0 >>> 24),
+        ((d1 >>> 8) & 15) * 10 + ((d1 >>> 16) & 15),
+        (d2 & 15) * 10 + ((d2 >>> 8) & 15),
+      );
+      const hour = (d2 >>> 24) * 10 + (d3 & 15);
+      const minute = ((d3 >>> 16) & 15) * 10 + (d3 >>> 24);
+      const second = ((d4 >>> 8) & 15) * 10 + ((d4 >>> 16) & 15);
+      if (utcDay === NO_DAY || hour > 23 || minute > 59 || second > 59) {
+        batchMisses[misses] = index;
+        misses += 1;
+        continue;
+      }
+      const millis = (d5 & 15) * 100 + ((d5 >>> 8) & 15) * 10 + ((d5 >>> 16) & 15);
+      const timeOfDay = ((hour * 60 + minute) * 60 + second) * 1000 + millis;
+      let offset = this.dayOffset(utcDay);
+      if (offset === SWITCH_DAY) offset = zoneOffsetAt(new Date(utcDay * DAY_MS + timeOfDay));
+      // Offsets stay within a day, so the local moment is on the UTC day, the one before or the one after.
+      let local = timeOfDay + offset;
+      let day = utcDay;
+      if (local < 0) {
+        day -= 1;
+        local += DAY_MS;
+      } else if (local >= DAY_MS) {
+        day += 1;
+        local -= DAY_MS;
+      }
+      days[index] = day;
+      times[index] = local;
+    }
+    for (let miss = 0; miss < misses; miss += 1) {
+      const index = batchMisses[miss] as number;
+      this.readOne(values[index], index, days, times);
+    }
+  }
+}
+
+/** Learns the offsets of the 64 UTC days from `firstDay`, written to `into` from `at`. */
+function learnBlock(firstDay: number, into: Int32Array, at: number): void {
+  const first = firstDay * DAY_MS;
+  // One Date moved along the boundaries costs less than a new one for each.
+  const boundary = new Date(first);
+  let start = zoneOffsetAt(boundary);
+  for (let day = 0; day < BLOCK_DAYS; day += 1) {
+    boundary.setTime(first + (day + 1) * DAY_MS);
+    const end = zoneOffsetAt(boundary);
+    into[at + day] = start === end ? start : SWITCH_DAY;
+    start = end;
   }
 }
 

@@ -11,7 +11,7 @@ import {
   streakOf,
   type ReadDiary,
 } from './read';
-import { createLocalClock, localDay, weekdayOfDay, type LocalClock } from './moments';
+import { NO_DATE, createLocalClock, weekdayOfDay, type LocalClock } from './moments';
 import type { AnalyticsInput, LifeEvent, LifeEventCategory, PatternLists } from './types';
 
 type Entries = readonly DiaryEntry[] | null | undefined;
@@ -143,11 +143,11 @@ class DaySet {
   /** The dated days of the diary entries with this mood. */
   constructor(diary: ReadDiary, mood: string) {
     const { moods, days } = diary;
-    let first = Number.POSITIVE_INFINITY;
-    let last = Number.NEGATIVE_INFINITY;
+    let first = 0x7fffffff;
+    let last = NO_DATE;
     for (let index = 0; index < diary.length; index += 1) {
       const day = days[index] as number;
-      if (moods[index] !== mood || Number.isNaN(day)) continue;
+      if (moods[index] !== mood || day === NO_DATE) continue;
       if (day < first) first = day;
       if (day > last) last = day;
     }
@@ -155,7 +155,7 @@ class DaySet {
     this.marks = new Uint8Array(last >= first ? last - first + 1 : 0);
     for (let index = 0; index < diary.length; index += 1) {
       const day = days[index] as number;
-      if (moods[index] === mood && !Number.isNaN(day)) this.marks[day - this.first] = 1;
+      if (moods[index] === mood && day !== NO_DATE) this.marks[day - this.first] = 1;
     }
   }
 
@@ -163,14 +163,14 @@ class DaySet {
     return this.marks.length === 0;
   }
 
-  /** False for NaN (no date). */
+  /** False for NO_DATE. */
   has(day: number): boolean {
     const index = day - this.first;
     return index >= 0 && index < this.marks.length && this.marks[index] === 1;
   }
 
   /** Whether any of these days is in the set. */
-  hasAny(days: Float64Array): boolean {
+  hasAny(days: Int32Array): boolean {
     for (let index = 0; index < days.length; index += 1) if (this.has(days[index] as number)) return true;
     return false;
   }
@@ -181,26 +181,27 @@ class DaySet {
 /** How many dates are gathered for the clock at a time, so no list as long as the expenses is built. */
 const DATE_CHUNK = 512;
 
-/** The local days of the expenses' dates, each read once; NaN where there is no date. */
-function expenseDays(expenses: readonly Expense[], clock: LocalClock): Float64Array {
+/** The local days of the expenses' dates, each read once; NO_DATE where there is no date. */
+function expenseDays(expenses: readonly Expense[], clock: LocalClock): Int32Array {
   const count = expenses.length;
-  const days = new Float64Array(count);
+  const days = new Int32Array(count);
   const dates = new Array<unknown>(Math.min(count, DATE_CHUNK));
-  const locals = new Float64Array(Math.min(count, DATE_CHUNK));
+  const chunkDays = new Int32Array(Math.min(count, DATE_CHUNK));
+  const chunkTimes = new Int32Array(Math.min(count, DATE_CHUNK));
   for (let start = 0; start < count; start += DATE_CHUNK) {
     const size = Math.min(DATE_CHUNK, count - start);
     for (let index = 0; index < size; index += 1) dates[index] = (expenses[start + index] as Expense).date;
-    clock.localMsOfAll(dates, size, locals);
-    for (let index = 0; index < size; index += 1) days[start + index] = localDay(locals[index] as number);
+    clock.readAll(dates, size, chunkDays, chunkTimes);
+    days.set(size === DATE_CHUNK ? chunkDays : chunkDays.subarray(0, size), start);
   }
   return days;
 }
 
 /**
  * Whether the average weekend expense exceeds 1.3 times the average working-day one. `days` are the
- * expenses' local days (NaN for no date).
+ * expenses' local days (NO_DATE for no date).
  */
-function spendsMoreOnWeekends(expenses: readonly Expense[], days: Float64Array): boolean {
+function spendsMoreOnWeekends(expenses: readonly Expense[], days: Int32Array): boolean {
   let weekendSum = 0;
   let weekendCount = 0;
   let workdaySum = 0;
@@ -319,13 +320,18 @@ function checkInValue(item: unknown): unknown {
   if (item === null || typeof item !== 'object') return item;
   const record = item as { completedAt?: unknown; date?: unknown };
   const completedAt = record.completedAt;
-  if (completedAt !== undefined && completedAt !== null && completedAt !== '') return completedAt;
+  // A length test rather than a comparison with '', which costs the engine a call per check-in.
+  if (typeof completedAt === 'string') {
+    if (completedAt.length > 0) return completedAt;
+  } else if (completedAt !== undefined && completedAt !== null) {
+    return completedAt;
+  }
   if (item instanceof Date) return item;
   return record.date;
 }
 
 /** How many check-ins `mostlyOnHappyDays` reads at a time; it usually decides well before the end. */
-const CHECK_IN_BATCH = 128;
+const CHECK_IN_BATCH = 512;
 
 /**
  * Whether more than 0.6 of the dated check-ins fall on happy days, kept as the margin
@@ -338,7 +344,8 @@ function mostlyOnHappyDays(
   happyDays: DaySet,
   clock: LocalClock,
   values: unknown[],
-  locals: Float64Array,
+  days: Int32Array,
+  times: Int32Array,
 ): boolean {
   let margin = 0;
   const count = completions.length;
@@ -351,14 +358,10 @@ function mostlyOnHappyDays(
     const slack = Math.min(margin + 2 * left, 3 * left - margin);
     const size = Math.min(CHECK_IN_BATCH, left, Math.floor(slack / 5) + 1);
     for (let index = 0; index < size; index += 1) values[index] = checkInValue(completions[start + index]);
-    clock.localMsOfAll(values, size, locals);
+    clock.readAll(values, size, days, times);
     for (let index = 0; index < size; index += 1) {
-      const rest = left - index;
-      if (margin + 2 * rest <= 0) return false;
-      if (margin - 3 * rest > 0) return true;
-      const day = localDay(locals[index] as number);
-      if (Number.isNaN(day)) continue;
-      margin += happyDays.has(day) ? 2 : -3;
+      const day = days[index] as number;
+      if (day !== NO_DATE) margin += happyDays.has(day) ? 2 : -3;
     }
     start += size;
   }
@@ -371,12 +374,13 @@ function correlations(diary: ReadDiary, habits: readonly Habit[], clock: LocalCl
   const happyDays = new DaySet(diary, 'Happy');
   if (happyDays.isEmpty) return [];
   const result: PatternInsight[] = [];
-  // One pair of buffers for the whole walk.
+  // One set of buffers for the whole walk.
   const values = new Array<unknown>(CHECK_IN_BATCH);
-  const locals = new Float64Array(CHECK_IN_BATCH);
+  const days = new Int32Array(CHECK_IN_BATCH);
+  const times = new Int32Array(CHECK_IN_BATCH);
   for (const habit of habits) {
     const completions = completionsOf(habit);
-    if (completions.length === 0 || !mostlyOnHappyDays(completions, happyDays, clock, values, locals)) {
+    if (completions.length === 0 || !mostlyOnHappyDays(completions, happyDays, clock, values, days, times)) {
       continue;
     }
     const name = typeof habit.name === 'string' ? habit.name : '';

@@ -1,5 +1,5 @@
 import type { DiaryEntry, Expense, Habit } from '../core/records';
-import { localDay, localHour, localWeekday, type LocalClock } from './moments';
+import { NO_DATE, weekdayOfDay, type LocalClock } from './moments';
 
 /** How the analytics read the store's records: the fallbacks, the moods and the local date parts. */
 
@@ -72,7 +72,7 @@ export function roundHalfUp(value: number): number {
 
 /**
  * The diary with every `timestamp` read once, kept as lists side by side (no object per entry). Without
- * a readable date, weekday and hour are -1 and day is NaN.
+ * a readable date, weekday and hour are -1 and day is NO_DATE.
  */
 export interface ReadDiary {
   length: number;
@@ -80,8 +80,10 @@ export interface ReadDiary {
   weekdays: Int8Array;
   hours: Int8Array;
   /** The local calendar days, counted from 1970-01-01. */
-  days: Float64Array;
+  days: Int32Array;
 }
+
+const HOUR_MS = 3_600_000;
 
 export function readDiary(entries: readonly DiaryEntry[] | null | undefined, clock: LocalClock): ReadDiary {
   const list = listOf(entries);
@@ -93,16 +95,15 @@ export function readDiary(entries: readonly DiaryEntry[] | null | undefined, clo
     moods[index] = entry.mood;
     timestamps[index] = entry.timestamp;
   }
-  const locals = new Float64Array(length);
-  clock.localMsOfAll(timestamps, length, locals);
+  const days = new Int32Array(length);
+  const times = new Int32Array(length);
+  clock.readAll(timestamps, length, days, times);
   const weekdays = new Int8Array(length);
   const hours = new Int8Array(length);
-  const days = new Float64Array(length);
   for (let index = 0; index < length; index += 1) {
-    const local = locals[index] as number;
-    weekdays[index] = localWeekday(local);
-    hours[index] = localHour(local);
-    days[index] = localDay(local);
+    const day = days[index] as number;
+    weekdays[index] = weekdayOfDay(day);
+    hours[index] = day === NO_DATE ? -1 : Math.floor((times[index] as number) / HOUR_MS);
   }
   return { length, moods, weekdays, hours, days };
 }
