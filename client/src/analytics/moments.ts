@@ -447,17 +447,12 @@ class BlockClock implements LocalClock {
       let offset = this.dayOffset(utcDay);
       if (offset === SWITCH_DAY) offset = zoneOffsetAt(new Date(utcDay * DAY_MS + timeOfDay));
       // Offsets stay within a day, so the local moment is on the UTC day, the one before or the one after.
-      let local = timeOfDay + offset;
-      let day = utcDay;
-      if (local < 0) {
-        day -= 1;
-        local += DAY_MS;
-      } else if (local >= DAY_MS) {
-        day += 1;
-        local -= DAY_MS;
-      }
-      days[index] = day;
-      times[index] = local;
+      const local = timeOfDay + offset;
+      // The sign bits tell whether it fell before the UTC day (-1) or past its end (+1), without a
+      // branch, which in a zone far from UTC would go either way from text to text.
+      const shift = (local >> 31) - ((DAY_MS - 1 - local) >> 31);
+      days[index] = utcDay + shift;
+      times[index] = local - shift * DAY_MS;
     }
     for (let miss = 0; miss < misses; miss += 1) {
       const index = batchMisses[miss] as number;

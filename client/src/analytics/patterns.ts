@@ -169,6 +169,24 @@ class DaySet {
     return index >= 0 && index < this.marks.length && this.marks[index] === 1;
   }
 
+  /**
+   * The first `count` days weighed for a majority: +2 for each day in the set, −3 for each other day and
+   * 0 for NO_DATE. The membership is added in as a number rather than branched on, since it is as
+   * likely as not and a guess the processor gets wrong costs more than the arithmetic.
+   */
+  margin(days: Int32Array, count: number): number {
+    const { first, marks } = this;
+    const span = marks.length;
+    let margin = 0;
+    for (let index = 0; index < count; index += 1) {
+      const day = days[index] as number;
+      const at = day - first;
+      const inSet = at >= 0 && at < span ? (marks[at] as number) : 0;
+      margin += day === NO_DATE ? 0 : 5 * inSet - 3;
+    }
+    return margin;
+  }
+
   /** Whether any of these days is in the set. */
   hasAny(days: Int32Array): boolean {
     for (let index = 0; index < days.length; index += 1) if (this.has(days[index] as number)) return true;
@@ -359,10 +377,7 @@ function mostlyOnHappyDays(
     const size = Math.min(CHECK_IN_BATCH, left, Math.floor(slack / 5) + 1);
     for (let index = 0; index < size; index += 1) values[index] = checkInValue(completions[start + index]);
     clock.readAll(values, size, days, times);
-    for (let index = 0; index < size; index += 1) {
-      const day = days[index] as number;
-      if (day !== NO_DATE) margin += happyDays.has(day) ? 2 : -3;
-    }
+    margin += happyDays.margin(days, size);
     start += size;
   }
   return margin > 0;
