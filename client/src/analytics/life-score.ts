@@ -1,5 +1,5 @@
 import type { Habit, LifeScore } from '../core/records';
-import { amountOf, checkInCountOf, entryText, lastSeven, listOf, roundHalfUp, streakOf } from './read';
+import { checkInCountOf, entryText, lastSeven, listOf, roundHalfUp, streakOf, totalSpent } from './read';
 import type { AnalyticsInput } from './types';
 
 const EXERCISE_HABIT_WORDS = ['exercise', 'workout', 'walk', 'gym', 'run'];
@@ -73,8 +73,7 @@ function lifeAreaValues(input: AnalyticsInput): LifeAreaValues {
 
   let financial = 60;
   if (expenses.length > 0) {
-    let total = 0;
-    for (const expense of expenses) total += amountOf(expense);
+    const total = totalSpent(expenses);
     financial = total < 500 ? 80 : total < 1000 ? 65 : 45;
   }
 

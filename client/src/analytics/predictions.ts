@@ -1,4 +1,4 @@
-import { amountOf, lastSeven, listOf, roundHalfUp, streakOf } from './read';
+import { lastSeven, listOf, roundHalfUp, streakOf, totalSpent } from './read';
 import type { AnalyticsInput, Prediction } from './types';
 
 /** Up to three forecasts: mood, habits and spending, in this order. */
@@ -29,8 +29,7 @@ export function predictOutcomes(input: AnalyticsInput): Prediction[] {
   }
 
   if (expenses.length > 0) {
-    let total = 0;
-    for (const expense of expenses) total += amountOf(expense);
+    const total = totalSpent(expenses);
     // The expenses are taken as weeks of seven, and four weeks make the month.
     const monthly = (total / Math.max(expenses.length / 7, 1)) * 4;
     result.push({

@@ -64,6 +64,13 @@ export function amountOf(expense: Expense): number {
   return 0;
 }
 
+/** The expenses' amounts summed in list order (the order the averages and totals are specified in). */
+export function totalSpent(expenses: readonly Expense[]): number {
+  let total = 0;
+  for (let index = 0; index < expenses.length; index += 1) total += amountOf(expenses[index] as Expense);
+  return total;
+}
+
 /** Rounded to the nearest whole number, halves toward positive infinity (and never -0). */
 export function roundHalfUp(value: number): number {
   const rounded = Math.round(value);
