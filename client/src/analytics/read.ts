@@ -64,7 +64,7 @@ export function amountOf(expense: Expense): number {
   return 0;
 }
 
-/** The expenses' amounts summed in list order (the order the averages and totals are specified in). */
+/** The expenses' amounts summed in list order, so every total comes out the same to the last digit. */
 export function totalSpent(expenses: readonly Expense[]): number {
   let total = 0;
   for (let index = 0; index < expenses.length; index += 1) total += amountOf(expenses[index] as Expense);
