@@ -200,6 +200,11 @@ export function localHour(local: number): number {
   return Number.isNaN(local) ? -1 : Math.floor((local - localDay(local) * DAY_MS) / HOUR_MS);
 }
 
+/** The hour 0 to 23 of a local time of day in milliseconds, as `readAll` gives it. */
+export function hourOfTime(time: number): number {
+  return Math.floor(time / HOUR_MS);
+}
+
 /** The weekday 0 (Sunday) to 6 of a local calendar day, or -1 for NaN and NO_DATE. */
 export function weekdayOfDay(day: number): number {
   if (Number.isNaN(day) || day === NO_DATE) return -1;
@@ -305,13 +310,9 @@ function zoneOffsets(): ZoneOffsets {
 class BlockClock implements LocalClock {
   private readonly offsets = zoneOffsets();
 
-  private dayOffset(utcDay: number): number {
-    return this.offsets.dayOffset(utcDay);
-  }
-
   /** The zone offset at `ms`, which falls on the UTC day `utcDay`. */
   private offsetMs(ms: number, utcDay: number): number {
-    const offset = this.dayOffset(utcDay);
+    const offset = this.offsets.dayOffset(utcDay);
     return offset === SWITCH_DAY ? zoneOffsetAt(new Date(ms)) : offset;
   }
 
@@ -444,12 +445,10 @@ class BlockClock implements LocalClock {
       }
       const millis = (d5 & 15) * 100 + ((d5 >>> 8) & 15) * 10 + ((d5 >>> 16) & 15);
       const timeOfDay = ((hour * 60 + minute) * 60 + second) * 1000 + millis;
-      let offset = this.dayOffset(utcDay);
-      if (offset === SWITCH_DAY) offset = zoneOffsetAt(new Date(utcDay * DAY_MS + timeOfDay));
-      // Offsets stay within a day, so the local moment is on the UTC day, the one before or the one after.
-      const local = timeOfDay + offset;
-      // The sign bits tell whether it fell before the UTC day (-1) or past its end (+1), without a
-      // branch, which in a zone far from UTC would go either way from text to text.
+      const local = timeOfDay + this.offsetMs(utcDay * DAY_MS + timeOfDay, utcDay);
+      // Offsets stay within a day, so the local moment falls on the UTC day, the one before (-1) or the
+      // one after (+1). The sign bits tell which without a branch, which in a zone far from UTC would go
+      // either way from text to text.
       const shift = (local >> 31) - ((DAY_MS - 1 - local) >> 31);
       days[index] = utcDay + shift;
       times[index] = local - shift * DAY_MS;

@@ -1,5 +1,5 @@
 import type { DiaryEntry, Expense, Habit } from '../core/records';
-import { NO_DATE, weekdayOfDay, type LocalClock } from './moments';
+import { NO_DATE, hourOfTime, weekdayOfDay, type LocalClock } from './moments';
 
 /** How the analytics read the store's records: the fallbacks, the moods and the local date parts. */
 
@@ -90,8 +90,6 @@ export interface ReadDiary {
   days: Int32Array;
 }
 
-const HOUR_MS = 3_600_000;
-
 export function readDiary(entries: readonly DiaryEntry[] | null | undefined, clock: LocalClock): ReadDiary {
   const list = listOf(entries);
   const length = list.length;
@@ -110,7 +108,7 @@ export function readDiary(entries: readonly DiaryEntry[] | null | undefined, clo
   for (let index = 0; index < length; index += 1) {
     const day = days[index] as number;
     weekdays[index] = weekdayOfDay(day);
-    hours[index] = day === NO_DATE ? -1 : Math.floor((times[index] as number) / HOUR_MS);
+    hours[index] = day === NO_DATE ? -1 : hourOfTime(times[index] as number);
   }
   return { length, moods, weekdays, hours, days };
 }
