@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const artifactsDir = path.join(root, 'e2e', 'artifacts');
@@ -122,4 +122,51 @@ export async function registerViaApi(
   });
   if (!res.ok) throw new Error(`register failed: ${res.status} ${await res.text()}`);
   return (await res.json()) as { token: string; user: Record<string, unknown> };
+}
+
+/** The viewports every screen is looked at in. */
+export const viewports = {
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+  desktop: { viewport: { width: 1280, height: 800 } },
+} as const;
+
+/**
+ * A browser context signed in with the given token (as a returning user's device holds it), with
+ * nothing allowed off the machine and the content security policy bypassed so axe can be injected.
+ */
+export async function signedInContext(
+  browser: Browser,
+  token: string,
+  options: BrowserContextOptions = viewports.phone,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...options, bypassCSP: true, acceptDownloads: true });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await context.addInitScript(
+    ([key, value]) => {
+      localStorage.setItem(key, value);
+    },
+    ['tidewise_token', token] as const,
+  );
+  return context;
+}
+
+/** Calls the service's API as the given user and returns the parsed reply; a non-2xx reply throws. */
+export async function apiAs<T = unknown>(
+  url: string,
+  token: string,
+  method: string,
+  route: string,
+  body?: unknown,
+): Promise<T> {
+  const res = await fetch(`${url}/api${route}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${route} failed: ${res.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
 }

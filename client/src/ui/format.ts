@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { differenceInCalendarDays, format } from 'date-fns';
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -26,6 +26,32 @@ export function parseDate(value: unknown): Date | undefined {
   if (!/^\d{4}-\d{2}-\d{2}T/.test(text)) return undefined;
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/**
+ * The reader of calendar dates such as a goal's target or an event's day. A date-only "yyyy-MM-dd" text
+ * is the calendar day it names, at 00:00 in the device's zone (not 00:00 UTC, which west of UTC falls on
+ * the day before); any other text is read as `parseDate` reads it. Unreadable values give undefined.
+ */
+export function parseCalendarDate(value: unknown): Date | undefined {
+  if (typeof value === 'string') {
+    const dateOnly = DATE_ONLY.exec(value.trim());
+    if (dateOnly) {
+      const [, y, m, d] = dateOnly;
+      const date = new Date(Number(y), Number(m) - 1, Number(d));
+      return date.getDate() === Number(d) && date.getMonth() === Number(m) - 1 ? date : undefined;
+    }
+  }
+  return parseDate(value);
+}
+
+/**
+ * Whole calendar days in the device's zone from `now`'s day to the day of `value` (read by
+ * `parseCalendarDate`): today 0, tomorrow 1, yesterday -1; undefined for an unreadable value.
+ */
+export function calendarDaysUntil(value: unknown, now: Date = new Date()): number | undefined {
+  const date = parseCalendarDate(value);
+  return date ? differenceInCalendarDays(date, now) : undefined;
 }
 
 /** The shared date patterns; date-fns writes month names and AM/PM in English. */
