@@ -1,9 +1,15 @@
 import path from 'node:path';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
-import { type Db, migrateToLatest, openDatabase } from './db/database.js';
+import {
+  type Db,
+  databaseReachable,
+  isDatabaseUnavailable,
+  migrateToLatest,
+  openDatabase,
+} from './db/database.js';
 import { AccountsRepository } from './auth/repository.js';
 import { makeRequireUser } from './auth/authenticate.js';
 import { registerAuthRoutes } from './auth/routes.js';
@@ -25,9 +31,12 @@ import { registerInsightRoutes } from './insights/routes.js';
 import { registerImprovementRoutes } from './improvements/routes.js';
 import { RateLimiter } from './http/rate-limiter.js';
 import { serveClient } from './http/static.js';
-import { addSecurityHeaders } from './http/security-headers.js';
+import { SECURITY_HEADERS, addSecurityHeaders } from './http/security-headers.js';
 import { formatValidationErrors, validatorCompiler } from './http/validation.js';
-import type { App } from './http/types.js';
+import { ErrorReply, type App } from './http/types.js';
+import { Type } from 'typebox';
+
+const SESSION_SWEEP_MS = 10 * 60_000;
 
 export interface BuildOptions {
   /** An already open database (tests); otherwise one is opened from the settings. */
@@ -36,10 +45,27 @@ export interface BuildOptions {
   logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
   /** The clock of the AI texts, summaries and insights (tests fix it); the system clock otherwise. */
   now?: () => Date;
+  /** Replaces the wait of slowed-down sign-ins (tests). */
+  pauseFor?: (ms: number) => Promise<void>;
 }
 
 /** Everything under /api, registered on the API's own prefix. */
 function registerApi(api: App, ctx: AppContext): void {
+  // Replies hold personal data: nothing keeps them unless a route says how (lists revalidate by ETag).
+  api.addHook('onSend', (_request, reply, payload, done) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
+  // For load balancers: the process is alive; the database answers.
+  const Status = Type.Object({ status: Type.String() });
+  api.get('/health', { schema: { response: { 200: Status } } }, async (_request, reply) =>
+    reply.header('Cache-Control', 'no-store').send({ status: 'ok' }),
+  );
+  api.get('/ready', { schema: { response: { 200: Status, 503: ErrorReply } } }, async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    if (await databaseReachable(ctx.db)) return reply.send({ status: 'ready' });
+    return reply.code(503).send({ message: 'The service is unavailable, try again shortly' });
+  });
   registerAuthRoutes(api, ctx);
   registerGoogleRoutes(api, ctx);
   registerAppVersionRoutes(api, ctx);
@@ -86,6 +112,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
             },
           },
     bodyLimit: 1024 * 1024,
+    // Addresses the router cannot read (bad percent-encoding, an over-long id) are answered like any
+    // other error: a plain message, the security headers, never the address echoed back.
+    frameworkErrors: (error, _request, frameworkReply) => {
+      const reply = frameworkReply as unknown as FastifyReply;
+      reply.headers(SECURITY_HEADERS);
+      const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      return reply
+        .code(status)
+        .send({ message: status === 414 ? 'The address is too long' : 'The address is not valid' });
+    },
     trustProxy: settings.trustProxy,
     schemaErrorFormatter: formatValidationErrors,
     ajv: { customOptions: { coerceTypes: false } },
@@ -106,6 +142,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     db,
     accounts,
     authLimiter: new RateLimiter(settings.authRateLimit),
+    signInFailures: new RateLimiter(settings.authRateLimit, { windowMs: 15 * 60_000 }),
+    emailFailures: new RateLimiter(Number.MAX_SAFE_INTEGER, { windowMs: 15 * 60_000 }),
+    pauseFor:
+      options.pauseFor ?? ((ms) => (ms > 0 ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve())),
     requireUser: makeRequireUser(accounts),
     writer: createWriter(settings, app.log.child({ module: 'ai' })),
     aiLimiter: new RateLimiter(settings.aiRateLimit),
@@ -116,6 +156,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ code: (error as { code?: unknown }).code }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .send({ message: 'The service is unavailable, try again shortly' });
+    }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(status).send({ message: 'Something went wrong on our side. Please try again.' });
@@ -146,7 +193,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.code(404).send({ message: 'Not found' });
   });
 
+  // Expired sessions are refused when presented; the sweep keeps them from piling up.
+  const sweep = setInterval(() => {
+    accounts
+      .sweepExpiredSessions()
+      .catch((error: unknown) => app.log.warn({ err: error }, 'session sweep failed'));
+  }, SESSION_SWEEP_MS);
+  sweep.unref();
+
   app.addHook('onClose', async () => {
+    clearInterval(sweep);
     await db.close();
   });
 

@@ -10,7 +10,14 @@ export interface AppContext {
   settings: Settings;
   db: Db;
   accounts: AccountsRepository;
+  /** Sign-in and registration attempts per client address (and registrations per e-mail). */
   authLimiter: RateLimiter;
+  /** Failed sign-ins per (e-mail, address) pair: past the limit that pair is refused for a while. */
+  signInFailures: RateLimiter;
+  /** Failed sign-ins per e-mail from any address: past the limit, its sign-ins are slowed down. */
+  emailFailures: RateLimiter;
+  /** Waits before a slowed-down sign-in (tests replace it to count the waits). */
+  pauseFor: (ms: number) => Promise<void>;
   /**
    * For every route that needs a signed-in user, as its `preValidation` hook (so a request without a
    * live session gets 401 before its body is judged); sets `request.user`.

@@ -4,6 +4,7 @@ import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import type { App } from '../src/http/types.js';
 import { bearer, createTestApp, dialects, registerUser, testSettings } from './harness.js';
+import { signInDelayMs } from '../src/auth/routes.js';
 
 const json = { 'content-type': 'application/json' };
 
@@ -235,20 +236,24 @@ describe.each(dialects)('accounts on %s', (dialect) => {
 
 describe('sign-in rate limits', () => {
   let app: App;
+  const pauses: number[] = [];
   beforeAll(async () => {
-    app = await createTestApp('sqlite', { authRateLimit: 3 });
+    app = await createTestApp(
+      'sqlite',
+      { authRateLimit: 3 },
+      {
+        pauseFor: async (ms) => {
+          if (ms > 0) pauses.push(ms);
+        },
+      },
+    );
   });
   afterAll(async () => {
     await app.close();
   });
 
-  const login = (email: string, ip: string) =>
-    app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      remoteAddress: ip,
-      payload: { email, password: 'wrong-one' },
-    });
+  const login = (email: string, ip: string, password = 'wrong-one') =>
+    app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress: ip, payload: { email, password } });
 
   it('limits attempts per client address', async () => {
     const codes = [];
@@ -258,11 +263,48 @@ describe('sign-in rate limits', () => {
     expect(res.json().message).toMatch(/too many/i);
   });
 
-  it('limits attempts per e-mail from many addresses', async () => {
-    const codes = [];
-    for (let i = 0; i < 4; i += 1) codes.push((await login('Target@example.com', `10.0.1.${i}`)).statusCode);
-    expect(codes).toEqual([400, 400, 400, 429]);
-    expect((await login('target@EXAMPLE.com', '10.0.1.9')).statusCode).toBe(429);
+  it('refuses an (e-mail, address) pair after its failures, not the e-mail elsewhere', async () => {
+    const owner = await registerUser(app, { email: 'pair@example.com' });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const codes = [];
+      for (let i = 0; i < 3; i += 1) codes.push((await login('pair@example.com', '10.0.2.1')).statusCode);
+      expect(codes).toEqual([400, 400, 400]);
+      // A minute later the address may try again, but this pair stays refused for a while.
+      vi.setSystemTime(Date.now() + 61_000);
+      const refused = await login('PAIR@example.com', '10.0.2.1', owner.password);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().message).toMatch(/too many failed sign-ins/i);
+      expect((await login('pair@example.com', '10.0.2.2', owner.password)).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('does not lock a person out when others guess their password from many addresses', async () => {
+    const owner = await registerUser(app, { email: 'target@example.com' });
+    pauses.length = 0;
+    for (let i = 0; i < 8; i += 1)
+      expect((await login('Target@example.com', `10.0.1.${i}`)).statusCode).toBe(400);
+    // Their own address still signs in, only slowed down.
+    const res = await login('target@example.com', '10.0.9.9', owner.password);
+    expect(res.statusCode).toBe(200);
+    expect(pauses.length).toBeGreaterThan(0);
+    expect(pauses.at(-1)).toBeGreaterThan(pauses[0] ?? 0);
+  });
+});
+
+describe('signInDelayMs', () => {
+  it.each<[number, number]>([
+    [0, 0],
+    [9, 0],
+    [10, 250],
+    [11, 500],
+    [14, 4000],
+    [15, 5000],
+    [500, 5000],
+  ])('%i failures → %i ms', (failures, ms) => {
+    expect(signInDelayMs(failures, 10)).toBe(ms);
   });
 });
 

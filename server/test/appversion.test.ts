@@ -68,6 +68,9 @@ describe('release settings', () => {
     [{ releaseDate: 'April 1, 2025' }, 'RELEASE_DATE'],
     [{ downloadUrl: 'javascript:alert(1)' }, 'RELEASE_DOWNLOAD_URL'],
     [{ downloadUrl: 'not an address' }, 'RELEASE_DOWNLOAD_URL'],
+    [{ downloadUrl: 'http://downloads.example.com/orvessa.apk' }, 'RELEASE_DOWNLOAD_URL'],
+    [{ releaseDate: '2025-02-30' }, 'RELEASE_DATE'],
+    [{ releaseDate: '2025-02-30T09:00:00Z' }, 'RELEASE_DATE'],
   ])('rejects %j at start', (change, setting) => {
     expect(() => readRelease({ ...base, ...change })).toThrow(setting);
   });

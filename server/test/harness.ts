@@ -61,7 +61,7 @@ async function freshPostgresUrl(): Promise<{ url: string; drop: () => Promise<vo
 }
 
 /** Build options a suite may set: a fixed clock, or a logger whose lines it reads. */
-export type TestAppOptions = Pick<BuildOptions, 'now' | 'logger'>;
+export type TestAppOptions = Pick<BuildOptions, 'now' | 'logger' | 'pauseFor'>;
 
 const databases = new WeakMap<App, Db>();
 

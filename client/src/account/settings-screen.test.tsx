@@ -285,7 +285,11 @@ describe('leaving', () => {
     expect(restart).not.toHaveBeenCalled();
   });
 
-  it('logs out without telling the service, removing only the token', async () => {
+  it.each<[string, number]>([
+    ['the service ends the session', 204],
+    ['the service cannot be asked', 500],
+  ])('logs out when %s, removing only the token', async (_, status) => {
+    service.reply('POST /auth/logout', status, status === 204 ? undefined : { message: 'down' });
     await show();
     await userEvent.click(screen.getByRole('button', { name: /Log Out/ }));
     await answerNotice('Logout?', 'Are you sure you want to logout?', 'Log Out');
@@ -294,6 +298,6 @@ describe('leaving', () => {
     expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
     expect(localStorage.getItem('other-setting')).toBe('kept?');
     expect(client.token).toBeNull();
-    expect(service.requests).toHaveLength(0);
+    expect(service.seen('POST /auth/logout').map((r) => r.authorization)).toEqual(['Bearer session-token']);
   });
 });

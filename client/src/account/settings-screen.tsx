@@ -140,6 +140,7 @@ export function SettingsScreen({
   async function logOut(): Promise<void> {
     const confirmed = await confirmAction('Logout?', 'Are you sure you want to logout?', 'Log Out');
     if (!confirmed) return;
+    await client.logout();
     localStorage.removeItem(TOKEN_KEY);
     client.clearToken();
     await showSuccess('Logged Out', 'You have been logged out successfully.');

@@ -262,6 +262,19 @@ export class ApiClient {
     return this.json('PUT', '/auth/update-profile', changes);
   }
 
+  /**
+   * Ends this device's session on the service. The local sign-out never waits on it: a failure (no
+   * network, an already dead session) is logged and ignored, since the token is cleared anyway.
+   */
+  async logout(): Promise<void> {
+    if (!this.currentToken) return;
+    try {
+      await this.exchange('/auth/logout', { method: 'POST' });
+    } catch (error) {
+      console.error('Error ending the session:', error);
+    }
+  }
+
   deleteAccount(): Promise<unknown> {
     return this.json('DELETE', '/auth/delete-account');
   }

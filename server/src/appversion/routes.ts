@@ -34,7 +34,12 @@ function configuredVersion(value: string, setting: string) {
 
 /** A date-only "yyyy-MM-dd" or an ISO 8601 moment, as the app reads dates. */
 function isDateText(text: string): boolean {
-  return /^\d{4}-\d{2}-\d{2}(T.+)?$/.test(text) && !Number.isNaN(Date.parse(text));
+  const match = /^(\d{4})-(\d{2})-(\d{2})(T.+)?$/.exec(text);
+  if (!match || Number.isNaN(Date.parse(text))) return false;
+  // The day must exist: 2025-02-30 is refused, not rolled over to March.
+  const [, y, m, d] = match;
+  const day = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d)));
+  return day.getUTCMonth() === Number(m) - 1 && day.getUTCDate() === Number(d);
 }
 
 /** Reads the release settings once at start; a wrong setting stops the service with a clear message. */
@@ -58,8 +63,9 @@ export function readRelease(release: Settings['release']): Release {
     } catch {
       // reported below
     }
-    if (protocol !== 'https:' && protocol !== 'http:') {
-      throw new Error('Setting RELEASE_DOWNLOAD_URL must be an http or https address');
+    // The app opens this address to install an update: it must not travel unencrypted.
+    if (protocol !== 'https:') {
+      throw new Error('Setting RELEASE_DOWNLOAD_URL must be an https address');
     }
   }
   // Notes set in a one-line environment file may write line breaks as "\n".

@@ -57,6 +57,9 @@ function compileSessionLookup(db: Kysely<Database>) {
 const SESSION_CACHE_MS = 2000;
 const SESSION_CACHE_SIZE = 10_000;
 
+/** Live sessions a user may hold at once (devices and browsers); signing in again drops the oldest. */
+export const MAX_SESSIONS_PER_USER = 20;
+
 interface CachedSession {
   user: UserRow;
   expiresAt: string;
@@ -149,19 +152,52 @@ export class AccountsRepository {
     this.forgetUser(userId);
   }
 
+  /** Opens a session; a user keeps at most `MAX_SESSIONS_PER_USER` of them, the oldest dropped. */
   async createSession(userId: string): Promise<string> {
     const token = newSessionToken();
     const now = Date.now();
-    await this.db
-      .insertInto('sessions')
-      .values({
-        token_hash: hashToken(token),
-        user_id: userId,
-        created_at: new Date(now).toISOString(),
-        expires_at: new Date(now + this.sessionTtlMs).toISOString(),
-      })
-      .execute();
+    const trimmed = await this.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('sessions')
+        .values({
+          token_hash: hashToken(token),
+          user_id: userId,
+          created_at: new Date(now).toISOString(),
+          expires_at: new Date(now + this.sessionTtlMs).toISOString(),
+        })
+        .execute();
+      const kept = trx
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('token_hash', 'desc')
+        .limit(MAX_SESSIONS_PER_USER);
+      const result = await trx
+        .deleteFrom('sessions')
+        .where('user_id', '=', userId)
+        .where('token_hash', 'not in', kept)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
+    });
+    if (trimmed) this.forgetUser(userId);
     return token;
+  }
+
+  /** Ends the session of a token (signing out); unknown tokens are ignored. */
+  async revokeSession(token: string): Promise<void> {
+    const tokenHash = hashToken(token);
+    this.recentSessions.delete(tokenHash);
+    await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+  }
+
+  /** Removes every expired session; returns how many went. */
+  async sweepExpiredSessions(now = new Date()): Promise<number> {
+    const result = await this.db
+      .deleteFrom('sessions')
+      .where('expires_at', '<=', now.toISOString())
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 
   /** The user of a live session, or undefined for a missing, unknown or expired token. */

@@ -3,6 +3,17 @@ import type { AppContext } from '../context.js';
 import { HttpError, type App, ErrorReply, authErrors, oneOf } from '../http/types.js';
 import { emailKey, toPublicUser } from './repository.js';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.js';
+import { bearerToken } from './authenticate.js';
+import { flushErasure } from '../db/database.js';
+
+/**
+ * The wait before checking a password for an e-mail that failed `failures` times lately from
+ * anywhere: none up to the limit, then doubling from a quarter second to at most five seconds.
+ */
+export function signInDelayMs(failures: number, limit: number): number {
+  if (failures < limit) return 0;
+  return Math.min(5000, 250 * 2 ** Math.min(failures - limit, 5));
+}
 
 export const PERSONALITIES = ['supportive', 'motivational', 'playful'] as const;
 
@@ -24,7 +35,7 @@ const signInErrors = { 400: ErrorReply, 409: ErrorReply, 429: ErrorReply };
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function registerAuthRoutes(app: App, ctx: AppContext): void {
-  const { accounts } = ctx;
+  const { accounts, settings } = ctx;
 
   const limitAttempt = (ip: string, email: string): void =>
     ctx.authLimiter.hit(`ip:${ip}`, `email:${emailKey(email)}`);
@@ -69,14 +80,38 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     },
     async (request) => {
       const { email, password } = request.body;
-      limitAttempt(request.ip, email);
+      // Attempts are limited per address; failures per (e-mail, address) pair. Failures for one
+      // e-mail from everywhere only slow its sign-in down, so nobody can lock a person out by
+      // guessing their password from elsewhere.
+      const key = emailKey(email);
+      ctx.authLimiter.hit(`ip:${request.ip}`);
+      const pair = `pair:${key}|${request.ip}`;
+      if (ctx.signInFailures.isLimited(pair)) {
+        throw new HttpError(429, 'Too many failed sign-ins, please try again in a few minutes');
+      }
+      await ctx.pauseFor(signInDelayMs(ctx.emailFailures.count(`email:${key}`), settings.authRateLimit));
       const user = await accounts.findByEmail(email);
       const valid = user?.password_hash
         ? await verifyPassword(password, user.password_hash)
         : await verifyAgainstDummy(password);
-      if (!user || !valid) throw new HttpError(400, 'Invalid email or password');
+      if (!user || !valid) {
+        ctx.signInFailures.record(pair);
+        ctx.emailFailures.record(`email:${key}`);
+        throw new HttpError(400, 'Invalid email or password');
+      }
+      ctx.signInFailures.reset(pair);
       const token = await accounts.createSession(user.id);
       return { token, user: toPublicUser(user) };
+    },
+  );
+
+  app.post(
+    '/auth/logout',
+    { preValidation: ctx.requireUser, schema: { response: { 204: Type.Null(), ...authErrors } } },
+    async (request, reply) => {
+      const token = bearerToken(request);
+      if (token) await accounts.revokeSession(token);
+      return reply.code(204).send(null);
     },
   );
 
@@ -118,6 +153,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     { preValidation: ctx.requireUser, schema: { response: { 204: Type.Null(), ...authErrors } } },
     async (request, reply) => {
       await accounts.deleteUser(request.user.id);
+      await flushErasure(ctx.db);
       return reply.code(204).send(null);
     },
   );

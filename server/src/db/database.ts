@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 import { migrationProvider } from './migrations/index.js';
@@ -12,6 +12,15 @@ export interface Db {
   kysely: Kysely<Database>;
   dialect: DialectName;
   close(): Promise<void>;
+}
+
+/**
+ * After erasing a person's data: on SQLite, moves the write-ahead log into the database file and
+ * empties it, so the erased rows are gone from both files (the log still holds their old pages until
+ * then). PostgreSQL reclaims dead rows itself.
+ */
+export async function flushErasure(db: Db): Promise<void> {
+  if (db.dialect === 'sqlite') await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db.kysely);
 }
 
 // PostgreSQL's bigint (int8) and numeric arrive as texts by default; every such column here holds
@@ -54,10 +63,18 @@ export interface DbOptions {
 
 export function openDatabase(options: DbOptions): Db {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
-    // An idle connection that the server drops (restart, failover) must not bring the service down;
-    // the pool replaces it on the next query.
-    pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: 10,
+      // While the database is down, a request fails within this time instead of waiting for ever.
+      connectionTimeoutMillis: 5000,
+    });
+    // A connection that the server drops (crash, restart, failover) must not bring the service down,
+    // whether it sits idle in the pool or is in use by a query; the query fails, the pool replaces the
+    // connection on the next one.
+    const lost = (error: Error) => console.error('PostgreSQL connection lost:', error.message);
+    pool.on('error', lost);
+    pool.on('connect', (client) => client.on('error', lost));
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { kysely, dialect: 'postgres', close: closeOnce(kysely) };
   }
@@ -69,6 +86,8 @@ export function openDatabase(options: DbOptions): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // Erased records are overwritten with zeros, not left readable in free pages of the file.
+  sqlite.pragma('secure_delete = ON');
   const kysely = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });
@@ -83,5 +102,50 @@ export async function migrateToLatest(db: Db): Promise<void> {
     throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
       cause: error,
     });
+  }
+}
+
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  // PostgreSQL: connection exceptions, the server shutting down, too many connections.
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+  // SQLite: the file stayed locked past the busy timeout.
+  'SQLITE_BUSY',
+]);
+
+/** True for a failure that means the database cannot be reached right now (answered 503). */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && UNAVAILABLE_CODES.has(code)) return true;
+  const message = (error as { message?: unknown }).message;
+  return (
+    typeof message === 'string' &&
+    /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/.test(
+      message,
+    )
+  );
+}
+
+/** Whether the database answers a trivial query now. */
+export async function databaseReachable(db: Db): Promise<boolean> {
+  try {
+    await sql`select 1`.execute(db.kysely);
+    return true;
+  } catch {
+    return false;
   }
 }

@@ -32,7 +32,7 @@ const fields = {
   targetDate: Type.Optional(Type.String({ maxLength: 10 })),
   estimatedDays: Type.Optional(Type.String({ maxLength: TITLE_MAX })),
   progress: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
-  completedAt: Type.Optional(Type.Union([Type.String({ format: 'date-time' }), Type.Null()])),
+  completedAt: Type.Optional(Type.Union([Type.String({ format: 'date-time', maxLength: 40 }), Type.Null()])),
 };
 
 // A new goal is always "active": the create body's status is ignored.

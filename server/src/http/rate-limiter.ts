@@ -1,36 +1,104 @@
 import { HttpError } from './types.js';
 
+interface Window {
+  count: number;
+  resetAt: number;
+}
+
+export interface RateLimiterOptions {
+  /** Length of one counting window. */
+  windowMs?: number;
+  /** The most keys kept at once; past it the oldest window is forgotten first. */
+  maxKeys?: number;
+  now?: () => number;
+  /** The reply's message when a key is past its limit. */
+  message?: string;
+}
+
 /**
- * Fixed-window counters kept in memory. Each instance of the service counts on its own, which is
- * enough to slow down guessing; a shared store would be needed for an exact limit across instances.
+ * Fixed-window counters kept in memory, each hit O(1). Windows are kept in the order they were
+ * opened, which is also the order in which they end, so expired ones are dropped from the front as
+ * time passes, and the number of keys never exceeds `maxKeys` whatever the traffic. Each instance of the
+ * service counts on its own.
  */
 export class RateLimiter {
-  private readonly windows = new Map<string, { count: number; resetAt: number }>();
+  private readonly windows = new Map<string, Window>();
+  private readonly windowMs: number;
+  private readonly maxKeys: number;
+  private readonly now: () => number;
+  private readonly message: string;
 
   constructor(
     private readonly limit: number,
-    private readonly windowMs: number = 60_000,
-    private readonly now: () => number = Date.now,
-  ) {}
+    options: RateLimiterOptions = {},
+  ) {
+    this.windowMs = options.windowMs ?? 60_000;
+    this.maxKeys = options.maxKeys ?? 100_000;
+    this.now = options.now ?? (() => Date.now());
+    this.message = options.message ?? 'Too many requests, please try again in a minute';
+  }
 
-  /** Counts one attempt for each key; throws 429 when any of them is past the limit. */
-  hit(...keys: string[]): void {
+  /** Number of keys held (for tests and monitoring). */
+  get size(): number {
+    return this.windows.size;
+  }
+
+  /** The live window of a key, or undefined. Drops expired windows from the front on the way. */
+  private live(key: string, now: number): Window | undefined {
+    this.expire(now);
+    const window = this.windows.get(key);
+    return window && window.resetAt > now ? window : undefined;
+  }
+
+  private expire(now: number): void {
+    // At most a few steps per call in steady state: each window is removed once.
+    for (const [key, window] of this.windows) {
+      if (window.resetAt > now) break;
+      this.windows.delete(key);
+    }
+  }
+
+  /** True when any of the keys is already past its limit in the current window. */
+  isLimited(...keys: string[]): boolean {
     const now = this.now();
-    if (this.windows.size > 50_000) this.prune(now);
-    let over = false;
+    return keys.some((key) => (this.live(key, now)?.count ?? 0) >= this.limit);
+  }
+
+  /**
+   * Counts one event for each key; throws 429 when any of them is past the limit. A request refused
+   * because a key is already limited counts nothing, so a flood of new keys behind one limited key
+   * (one address trying 200,000 e-mails) adds no memory.
+   */
+  hit(...keys: string[]): void {
+    if (this.isLimited(...keys)) throw new HttpError(429, this.message);
+    this.record(...keys);
+  }
+
+  /** Counts one event for each key without refusing (for counting failures after the fact). */
+  record(...keys: string[]): void {
+    const now = this.now();
     for (const key of keys) {
-      let window = this.windows.get(key);
-      if (!window || window.resetAt <= now) {
+      let window = this.live(key, now);
+      if (!window) {
+        this.windows.delete(key);
+        if (this.windows.size >= this.maxKeys) {
+          const oldest = this.windows.keys().next().value;
+          if (oldest !== undefined) this.windows.delete(oldest);
+        }
         window = { count: 0, resetAt: now + this.windowMs };
         this.windows.set(key, window);
       }
       window.count += 1;
-      if (window.count > this.limit) over = true;
     }
-    if (over) throw new HttpError(429, 'Too many requests, please try again in a minute');
   }
 
-  private prune(now: number): void {
-    for (const [key, window] of this.windows) if (window.resetAt <= now) this.windows.delete(key);
+  /** The count of a key in its current window (0 when none). */
+  count(key: string): number {
+    return this.live(key, this.now())?.count ?? 0;
+  }
+
+  /** Forgets a key (a successful sign-in clears the failures of its e-mail and address). */
+  reset(key: string): void {
+    this.windows.delete(key);
   }
 }

@@ -1,0 +1,285 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { RateLimiter } from '../src/http/rate-limiter.js';
+import { SECURITY_HEADERS } from '../src/http/security-headers.js';
+import type { App } from '../src/http/types.js';
+import { bearer, createTestApp, dialects, registerUser, testDb } from './harness.js';
+
+describe('RateLimiter', () => {
+  it('keeps its memory bounded under a flood of new e-mails from one limited address', () => {
+    const limiter = new RateLimiter(10);
+    const before = process.memoryUsage().heapUsed;
+    let refused = 0;
+    for (let i = 0; i < 200_000; i += 1) {
+      try {
+        limiter.hit('ip:203.0.113.9', `email:flood${i}@example.com`);
+      } catch {
+        refused += 1;
+      }
+    }
+    expect(refused).toBe(200_000 - 10);
+    // The address and the ten e-mails it tried before it was limited; nothing after.
+    expect(limiter.size).toBe(11);
+    expect(process.memoryUsage().heapUsed - before).toBeLessThan(20 * 1024 * 1024);
+  });
+
+  it('never holds more than its key bound, forgetting the oldest windows first', () => {
+    const limiter = new RateLimiter(5, { maxKeys: 1000 });
+    for (let i = 0; i < 5000; i += 1) limiter.hit(`ip:${i}`);
+    expect(limiter.size).toBe(1000);
+    expect(limiter.count('ip:0')).toBe(0);
+    expect(limiter.count('ip:4999')).toBe(1);
+  });
+
+  it('opens a new window once the old one ends', () => {
+    let now = 0;
+    const limiter = new RateLimiter(2, { windowMs: 1000, now: () => now });
+    limiter.hit('k');
+    limiter.hit('k');
+    expect(() => limiter.hit('k')).toThrow(/too many/i);
+    now = 999;
+    expect(() => limiter.hit('k')).toThrow(/too many/i);
+    now = 1000;
+    expect(() => limiter.hit('k')).not.toThrow();
+    expect(limiter.count('k')).toBe(1);
+  });
+
+  it('drops expired windows as time passes', () => {
+    let now = 0;
+    const limiter = new RateLimiter(5, { windowMs: 1000, now: () => now });
+    for (let i = 0; i < 100; i += 1) limiter.hit(`a${i}`);
+    now = 1500;
+    limiter.hit('b');
+    expect(limiter.size).toBe(1);
+  });
+});
+
+describe.each(dialects)('hardening on %s', (dialect) => {
+  let app: App;
+  beforeAll(async () => {
+    app = await createTestApp(dialect);
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  describe('texts the databases cannot keep as sent', () => {
+    it.each<[string, string, string, Record<string, unknown>, string]>([
+      ['a NUL in a diary text', 'POST', '/api/diary', { text: 'a\u0000b', mood: 'happy' }, 'text'],
+      ['a lone high surrogate', 'POST', '/api/diary', { text: 'x\ud800y', mood: 'happy' }, 'text'],
+      ['a lone low surrogate', 'POST', '/api/goals', { title: '\udc00 goal' }, 'title'],
+      [
+        'a NUL in a nested field',
+        'POST',
+        '/api/habits',
+        { name: 'Walk', description: '\u0000' },
+        'description',
+      ],
+      ['a NUL in a profile name', 'PUT', '/api/auth/update-profile', { name: 'Ann\u0000' }, 'name'],
+    ])('%s: 400 naming the field', async (_, method, url, payload, field) => {
+      const { token } = await registerUser(app);
+      const res = await app.inject({ method: method as 'POST', url, headers: bearer(token), payload });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toMatch(new RegExp(`^${field} must not contain`));
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['registration', { email: 'nul\u0000@example.com', password: 'secret-123' }],
+      ['sign-in', { email: 'someone@example.com', password: 'pass\u0000word' }],
+    ])('%s with a NUL: 400, never 500', async (kind, payload) => {
+      const url = kind === 'registration' ? '/api/auth/register' : '/api/auth/login';
+      const res = await app.inject({ method: 'POST', url, payload });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toMatch(/must not contain a NUL character/);
+    });
+
+    it('keeps emoji and other paired surrogates as written', async () => {
+      const { token } = await registerUser(app);
+      const text = 'Sunrise run 🌅🏃‍♀️ with 𝒻riends';
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/diary',
+        headers: bearer(token),
+        payload: { text, mood: 'happy' },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json().text).toBe(text);
+    });
+  });
+
+  describe('sessions', () => {
+    it('signs out: the presented session stops working, others of the user stay', async () => {
+      const user = await registerUser(app);
+      const second = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: user.email, password: user.password },
+      });
+      const otherToken = second.json().token as string;
+      const out = await app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(user.token) });
+      expect(out.statusCode).toBe(204);
+      expect(
+        (await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(user.token) })).statusCode,
+      ).toBe(401);
+      expect(
+        (await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(otherToken) })).statusCode,
+      ).toBe(200);
+      expect((await app.inject({ method: 'POST', url: '/api/auth/logout' })).statusCode).toBe(401);
+    });
+
+    it('keeps at most 20 live sessions per user, dropping the oldest', async () => {
+      const user = await registerUser(app);
+      const tokens = [user.token];
+      for (let i = 0; i < 21; i += 1) {
+        const res = await app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          payload: { email: user.email, password: user.password },
+        });
+        tokens.push(res.json().token as string);
+      }
+      const rows = await testDb(app)
+        .kysely.selectFrom('sessions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', user.user.id)
+        .executeTakeFirstOrThrow();
+      expect(Number(rows.n)).toBe(20);
+      const status = async (token: string) =>
+        (await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) })).statusCode;
+      expect(await status(tokens[0] ?? '')).toBe(401);
+      expect(await status(tokens[1] ?? '')).toBe(401);
+      expect(await status(tokens.at(-1) ?? '')).toBe(200);
+    });
+
+    it('shows a profile change at once, even right after a cached read', async () => {
+      const { token } = await registerUser(app, { name: 'Before' });
+      await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
+      await app.inject({
+        method: 'PUT',
+        url: '/api/auth/update-profile',
+        headers: bearer(token),
+        payload: { name: 'After' },
+      });
+      const me = await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
+      expect(me.json().name).toBe('After');
+    });
+
+    it('never serves a session from its cache past the session expiry', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        const { token, user } = await registerUser(app);
+        const soon = new Date(Date.now() + 1000).toISOString();
+        await testDb(app)
+          .kysely.updateTable('sessions')
+          .set({ expires_at: soon })
+          .where('user_id', '=', user.id)
+          .execute();
+        expect(
+          (await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) })).statusCode,
+        ).toBe(200);
+        vi.setSystemTime(Date.now() + 1500);
+        expect(
+          (await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) })).statusCode,
+        ).toBe(401);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  describe('framework errors and caching', () => {
+    it.each<[string, string, number]>([
+      ['bad percent-encoding', '/api/diary/%ff%fe', 400],
+      ['an over-long id', `/api/diary/${'a'.repeat(150)}`, 414],
+    ])('%s answers a plain message with the security headers', async (_, url, status) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(status);
+      expect(Object.keys(res.json())).toEqual(['message']);
+      expect(res.body).not.toContain('aaaaaaaaaa');
+      expect(res.body).not.toContain('%ff');
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(res.headers[name]).toBe(value);
+    });
+
+    it('keeps personal replies out of caches; lists revalidate', async () => {
+      const { token } = await registerUser(app);
+      const entry = await app.inject({
+        method: 'POST',
+        url: '/api/diary',
+        headers: bearer(token),
+        payload: { text: 'Hello', mood: 'happy' },
+      });
+      const id = entry.json().id as string;
+      for (const url of ['/api/auth/me', `/api/diary/${id}`]) {
+        const res = await app.inject({ method: 'GET', url, headers: bearer(token) });
+        expect(res.headers['cache-control']).toBe('no-store');
+      }
+      const list = await app.inject({ method: 'GET', url: '/api/diary', headers: bearer(token) });
+      expect(list.headers['cache-control']).toBe('private, no-cache');
+    });
+  });
+
+  describe('goal fields', () => {
+    it.each<[string, Record<string, unknown>]>([
+      ['an over-long completedAt', { completedAt: `2025-01-01T00:00:00.${'0'.repeat(5000)}Z` }],
+      ['a completedAt that is no date-time', { completedAt: 'yesterday' }],
+      ['a target day that does not exist', { targetDate: '2025-02-30' }],
+    ])('refuses %s', async (_, change) => {
+      const { token } = await registerUser(app);
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/goals',
+        headers: bearer(token),
+        payload: { title: 'Run', ...change },
+      });
+      expect(res.statusCode).toBe(400);
+    });
+  });
+
+  it('answers health and readiness for load balancers', async () => {
+    const health = await app.inject({ method: 'GET', url: '/api/health' });
+    expect(health.statusCode).toBe(200);
+    expect(health.json()).toEqual({ status: 'ok' });
+    const ready = await app.inject({ method: 'GET', url: '/api/ready' });
+    expect(ready.statusCode).toBe(200);
+    expect(ready.json()).toEqual({ status: 'ready' });
+  });
+});
+
+describe('erasure on SQLite', () => {
+  it('leaves no trace of a deleted account in the database file or its log', async () => {
+    const app = await createTestApp('sqlite', {}, {});
+    const marker = 'ZEBRA-MARKER-5c1e';
+    const { token } = await registerUser(app, { name: marker });
+    for (let i = 0; i < 5; i += 1) {
+      await app.inject({
+        method: 'POST',
+        url: '/api/diary',
+        headers: bearer(token),
+        payload: { text: `${marker} entry ${i}`, mood: 'sad' },
+      });
+    }
+    const res = await app.inject({
+      method: 'DELETE',
+      url: '/api/auth/delete-account',
+      headers: bearer(token),
+    });
+    expect(res.statusCode).toBe(204);
+    const file = await databaseFile(app);
+    for (const name of [file, `${file}-wal`]) {
+      if (fs.existsSync(name)) expect(fs.readFileSync(name).includes(marker)).toBe(false);
+    }
+    await app.close();
+  });
+});
+
+async function databaseFile(app: App): Promise<string> {
+  const rows = await testDb(app).kysely.executeQuery<{ file: string }>({
+    sql: 'select file from pragma_database_list where name = ?',
+    parameters: ['main'],
+    query: { kind: 'SelectQueryNode' } as never,
+    queryId: { queryId: 'db-file' } as never,
+  });
+  const file = rows.rows[0]?.file ?? '';
+  return path.resolve(file);
+}
