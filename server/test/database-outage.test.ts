@@ -11,9 +11,7 @@ import { bearer, dialects, registerUser, testSettings } from './harness.js';
  * A TCP relay in front of the real PostgreSQL server: cutting it drops every connection at once and
  * refuses new ones, as a crashed server does; opening it again is the server coming back.
  */
-async function relayTo(
-  target: URL,
-): Promise<{
+async function relayTo(target: URL): Promise<{
   port: number;
   cut: () => Promise<void>;
   open: () => Promise<void>;
