@@ -149,6 +149,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     requireUser: makeRequireUser(accounts),
     writer: createWriter(settings, app.log.child({ module: 'ai' })),
     aiLimiter: new RateLimiter(settings.aiRateLimit),
+    diaryLimiter: new RateLimiter(settings.diaryWriteLimit, {
+      message: 'You are saving diary entries very quickly, please wait a minute and try again',
+    }),
     now: options.now ?? (() => new Date()),
   };
 

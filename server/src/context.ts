@@ -27,6 +27,8 @@ export interface AppContext {
   writer: CompanionWriter;
   /** AI requests per user and minute. */
   aiLimiter: RateLimiter;
+  /** Diary saves per user and minute (each one writes a reflection). */
+  diaryLimiter: RateLimiter;
   /** The service's clock; tests fix it. */
   now: () => Date;
 }

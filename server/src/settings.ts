@@ -20,6 +20,8 @@ export interface Settings {
   authRateLimit: number;
   /** AI requests allowed per minute per user. */
   aiRateLimit: number;
+  /** Diary saves (new entries and edits) per user and minute. */
+  diaryWriteLimit: number;
   ai: {
     provider: 'builtin' | 'openai';
     baseUrl: string;
@@ -100,6 +102,7 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionTtlDays: integer(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 10, 1, 100000),
     aiRateLimit: integer(env, 'AI_RATE_LIMIT', 30, 1, 100000),
+    diaryWriteLimit: integer(env, 'DIARY_WRITE_LIMIT', 60, 1, 100000),
     ai: {
       provider,
       baseUrl: text(env, 'AI_BASE_URL', ''),

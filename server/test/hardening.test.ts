@@ -283,3 +283,24 @@ async function databaseFile(app: App): Promise<string> {
   const file = rows.rows[0]?.file ?? '';
   return path.resolve(file);
 }
+
+describe('diary saves per user', () => {
+  it('answers 429 with a message past the limit, for that user only', async () => {
+    const app = await createTestApp('sqlite', { diaryWriteLimit: 3 });
+    const first = await registerUser(app);
+    const second = await registerUser(app);
+    const save = (token: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/diary',
+        headers: bearer(token),
+        payload: { text: 'A walk by the sea', mood: 'happy' },
+      });
+    const codes = [];
+    for (let i = 0; i < 4; i += 1) codes.push((await save(first.token)).statusCode);
+    expect(codes).toEqual([200, 200, 200, 429]);
+    expect((await save(first.token)).json().message).toMatch(/wait a minute/);
+    expect((await save(second.token)).statusCode).toBe(200);
+    await app.close();
+  });
+});

@@ -34,6 +34,7 @@ export function testSettings(overrides: SettingsOverrides = {}): Settings {
     ...base,
     authRateLimit: 1000,
     aiRateLimit: 1000,
+    diaryWriteLimit: 1000,
     ...overrides,
     ai: { ...base.ai, ...overrides.ai },
     google: { ...base.google, ...overrides.google },

@@ -58,6 +58,7 @@ export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache)
     async (request) => {
       const { text } = request.body;
       checkNotBlank('text', text);
+      ctx.diaryLimiter.hit(`diary:${request.user.id}`);
       const entryMood = mood(request.body.mood) ?? 'Neutral';
       const aiReflection = await reflectOnEntry(ctx, request.user, { text, mood: entryMood });
       return diary.create(request.user.id, { text, mood: entryMood, aiReflection });
@@ -80,6 +81,7 @@ export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache)
     async (request) => {
       const { text } = request.body;
       checkNotBlank('text', text);
+      ctx.diaryLimiter.hit(`diary:${request.user.id}`);
       const entry = await diary.update(request.user.id, request.params.id, {
         text,
         mood: mood(request.body.mood),
