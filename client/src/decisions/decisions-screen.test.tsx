@@ -152,6 +152,20 @@ describe('asking for guidance and recording the decision', () => {
     expect(service.seen('POST /decisions')[0]?.body).toMatchObject({ aiRecommendation: text });
   });
 
+  it('marks the request as under way and sends one at a time', async () => {
+    let answer: (reply: { body: unknown }) => void = () => {};
+    service.routes.set('POST /ai/decision-guidance', () => new Promise((resolve) => (answer = resolve)));
+    const user = await show();
+    await user.type(screen.getByLabelText('Your Question'), 'Move?');
+    await user.click(ask());
+    const busy = await screen.findByRole('button', { name: 'Getting Guidance...' });
+    expect(busy).toBeDisabled();
+    await user.click(busy);
+    answer({ body: { recommendation: 'Go' } });
+    await screen.findByRole('heading', { name: 'AI Guidance' });
+    expect(service.seen('POST /ai/decision-guidance')).toHaveLength(1);
+  });
+
   it('keeps what was typed when guidance fails', async () => {
     service.reply('POST /ai/decision-guidance', 500, { message: 'writer down' });
     const user = await show();
