@@ -26,7 +26,7 @@ export const screens = {
   DashboardScreen: placeholder('Dashboard'),
   DiaryScreen: placeholder('Diary'),
   DailyTasksScreen: placeholder('Daily Tasks'),
-  DecisionsScreen: placeholder('Decisions'),
+  DecisionsScreen: lazyScreen(() => import('../decisions/decisions-screen'), 'DecisionsScreen'),
   BudgetScreen: placeholder('Budget'),
   WeeklySummaryScreen: placeholder('Weekly Summary'),
   InsightsScreen: placeholder('Life Insights'),
