@@ -354,7 +354,9 @@ describe('guidance', () => {
     await show([goal('a', { title: 'Run' })]);
     const dialog = await open('Run');
     expect(await within(dialog).findByText(text)).toBeVisible();
-    expect(errorLog.mock.calls.some(([prefix]) => prefix === 'Error getting goal guidance:')).toBe(logged);
+    expect(errorLog.mock.calls.some((call: unknown[]) => call[0] === 'Error getting goal guidance:')).toBe(
+      logged,
+    );
   });
 
   it("leaves out a field the goal lacks, and shows only the latest opening's answer", async () => {
