@@ -76,8 +76,10 @@ describe('the month grid', () => {
     ]);
     const firstWeek = within(screen.getByRole('table')).getAllByRole('row')[1];
     const cells = within(firstWeek as HTMLElement).getAllByRole('cell');
-    expect(cells.map((c) => c.textContent)).toStrictEqual(['', '', '', '1', '2', '3', '4']);
-    expect(cell('2025-01-01')).toHaveAccessibleName('Wednesday, January 1, 2025, no events');
+    expect(
+      cells.map((c) => c.querySelector('[data-day] > span')?.firstChild?.textContent ?? ''),
+    ).toStrictEqual(['', '', '', '1', '2', '3', '4']);
+    expect(cell('2025-01-01')).toHaveAccessibleName('1 January 2025, Wednesday, no events');
     expect(cell('2024-12-31')).toBeNull();
     expect(cell('2025-02-01')).toBeNull();
   });
@@ -111,14 +113,14 @@ describe('the month grid', () => {
       { id: 3, title: 'Party', eventDate: '2025-03-12' },
       { id: 4, title: 'Undated', eventDate: '' },
     ]);
-    expect(cell('2025-03-10')).toHaveAccessibleName('Monday, March 10, 2025, today, 1 event');
+    expect(cell('2025-03-10')).toHaveAccessibleName('10 March 2025, Monday, today, 1 event');
     expect(cell('2025-03-10')).toHaveAttribute('data-mark', 'today');
     expect(cell('2025-03-10')).toHaveClass('bg-blue-50');
-    expect(cell('2025-03-10')).toHaveTextContent('101 event');
-    expect(cell('2025-03-12')).toHaveAccessibleName('Wednesday, March 12, 2025, 2 events');
+    expect(cell('2025-03-10')?.querySelector(':scope > span:last-child')).toHaveTextContent('1 event');
+    expect(cell('2025-03-12')).toHaveAccessibleName('12 March 2025, Wednesday, 2 events');
     expect(cell('2025-03-12')).toHaveAttribute('data-mark', 'events');
     expect(cell('2025-03-11')).toHaveAttribute('data-mark', 'plain');
-    expect(cell('2025-03-11')).toHaveTextContent(/^11$/);
+    expect(cell('2025-03-11')).toHaveAccessibleName('11 March 2025, Tuesday, no events');
   });
 
   it('makes a pressed day the reference without changing the month or marking it', async () => {
@@ -187,7 +189,7 @@ describe('upcoming events', () => {
     ]);
     await user.click(screen.getByRole('button', { name: 'Delete event Dentist' }));
     await waitFor(() => expect(upcoming()).toStrictEqual(['Exam']));
-    expect(cell('2025-03-10')).toHaveAccessibleName('Monday, March 10, 2025, today, no events');
+    expect(cell('2025-03-10')).toHaveAccessibleName('10 March 2025, Monday, today, no events');
     await user.click(screen.getByRole('button', { name: 'Delete event Exam' }));
     await waitFor(() =>
       expect(errorLog).toHaveBeenCalledWith('Error deleting calendar event:', expect.any(Error)),
@@ -231,7 +233,7 @@ describe('adding an event', () => {
       },
     ]);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(cell('2025-03-14')).toHaveAccessibleName('Friday, March 14, 2025, 1 event');
+    expect(cell('2025-03-14')).toHaveAccessibleName('14 March 2025, Friday, 1 event');
     expect(upcoming()).toStrictEqual([' Final Exam ']);
 
     await user.click(screen.getByRole('button', { name: 'Add Event' }));
@@ -253,8 +255,8 @@ describe('adding an event', () => {
       '',
     ]);
     expect(screen.getByText('No upcoming events')).toBeVisible();
-    const counted = Array.from(document.querySelectorAll('[data-day]')).filter((day) =>
-      /, \d+ events?$/.test(day.getAttribute('aria-label') ?? ''),
+    const counted = Array.from(document.querySelectorAll('[data-day]')).filter(
+      (day) => !day.textContent?.endsWith('no events'),
     );
     expect(counted).toHaveLength(0);
   });

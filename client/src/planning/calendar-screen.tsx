@@ -172,10 +172,13 @@ export function CalendarScreen({ now = () => new Date() }: CalendarScreenProps) 
                   const key = formatDay(day);
                   const count = byDay.get(key)?.length ?? 0;
                   const mark = cellMark(day, count, today);
-                  const label = [
-                    formatDate(day, 'EEEE, MMMM d, yyyy'),
+                  // The name is built from the cell's own text, so what is read includes what is seen:
+                  // "24 December 2026, Thursday, today, 1 event".
+                  const rest = [
+                    ` ${formatDate(day, 'MMMM yyyy')}`,
+                    formatDate(day, 'EEEE'),
                     ...(mark === 'today' ? ['today'] : []),
-                    count > 0 ? eventCountText(count) : 'no events',
+                    '',
                   ].join(', ');
                   return (
                     <td key={key} className="p-0">
@@ -183,7 +186,6 @@ export function CalendarScreen({ now = () => new Date() }: CalendarScreenProps) 
                         type="button"
                         data-day={key}
                         data-mark={mark}
-                        aria-label={label}
                         tabIndex={key === referenceDay ? 0 : -1}
                         onClick={() => setReference(day)}
                         onKeyDown={(event) => onCellKey(event, day)}
@@ -191,11 +193,14 @@ export function CalendarScreen({ now = () => new Date() }: CalendarScreenProps) 
                       >
                         <span className={`text-sm font-semibold ${DAY_NUMBER_CLASS[mark]}`}>
                           {formatDate(day, 'd')}
+                          <span className="sr-only">{rest}</span>
                         </span>
-                        {count > 0 && (
+                        {count > 0 ? (
                           <span className="text-[0.625rem] leading-tight font-medium text-slate-700 sm:text-xs">
                             {eventCountText(count)}
                           </span>
+                        ) : (
+                          <span className="sr-only">no events</span>
                         )}
                       </button>
                     </td>
