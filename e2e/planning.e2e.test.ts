@@ -47,6 +47,13 @@ async function openPage(options: (typeof viewports)[keyof typeof viewports], rou
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(artifactsDir, `planning-${name}.png`), fullPage: true });
 
+/** The end of a long screen as the person sees it, above the fixed bottom bar. */
+async function shotEnd(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await page.screenshot({ path: path.join(artifactsDir, `planning-${name}.png`) });
+  await page.evaluate(() => window.scrollTo(0, 0));
+}
+
 async function dismiss(page: Page, title: string): Promise<void> {
   const popup = page.locator('.swal2-popup');
   await expect.poll(() => popup.textContent()).toContain(title);
@@ -204,6 +211,7 @@ describe('calendar', () => {
     expect(await entry.textContent()).toContain('09:30');
     await expectNoSeriousViolations(page, 'the calendar');
     await shot(page, 'calendar-phone');
+    await shotEnd(page, 'calendar-end-phone');
 
     // The arrow keys move between days.
     await cell.focus();
@@ -218,6 +226,7 @@ describe('calendar', () => {
     await page.getByRole('region', { name: 'Upcoming Events' }).getByRole('listitem').first().waitFor();
     await expectNoSeriousViolations(page, 'the calendar on a wide screen');
     await shot(page, 'calendar-desktop');
+    await shotEnd(page, 'calendar-end-desktop');
     await page.getByRole('button', { name: 'Add Event' }).click();
     await page.getByRole('dialog', { name: 'Add Event' }).waitFor();
     await shot(page, 'calendar-add-desktop');

@@ -412,7 +412,12 @@ function GoalCard({
       </div>
 
       <div className="mt-3 grid grid-cols-2 gap-2">
-        <button type="button" onClick={onSave} disabled={saving} className={`${primaryButtonClass} text-sm`}>
+        <button
+          type="button"
+          onClick={onSave}
+          disabled={saving}
+          className={`${primaryButtonClass} px-3 text-sm whitespace-nowrap`}
+        >
           {saving ? (
             <>
               <LoaderCircle aria-hidden="true" className="h-4 w-4 animate-spin" />
@@ -425,7 +430,7 @@ function GoalCard({
         <button
           type="button"
           onClick={onComplete}
-          className="flex items-center justify-center gap-2 rounded-xl bg-green-700 px-4 py-2.5 text-sm font-semibold text-white transition hover:bg-green-600 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-green-600"
+          className="flex items-center justify-center gap-2 rounded-xl bg-green-700 px-3 py-2.5 text-sm font-semibold whitespace-nowrap text-white transition hover:bg-green-600 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-green-600"
         >
           Mark Complete
         </button>
