@@ -32,7 +32,7 @@ export const screens = {
   InsightsScreen: placeholder('Life Insights'),
   TimelineScreen: placeholder('Life Timeline'),
   CoachScreen: placeholder('AI Coach'),
-  GoalsScreen: placeholder('Goals'),
-  CalendarScreen: placeholder('Calendar'),
+  GoalsScreen: lazyScreen(() => import('../planning/goals-screen'), 'GoalsScreen'),
+  CalendarScreen: lazyScreen(() => import('../planning/calendar-screen'), 'CalendarScreen'),
   SettingsScreen: lazyScreen(() => import('../account/settings-screen'), 'SettingsScreen'),
 } satisfies Record<string, Screen>;
