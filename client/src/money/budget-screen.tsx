@@ -223,10 +223,10 @@ export function BudgetScreen({ client = apiClient, now = systemClock }: BudgetSc
                 Maximum Monthly Spending (R)
               </span>
               <input
-                type="number"
+                type="text"
                 name="cap"
                 inputMode="decimal"
-                step="any"
+                autoComplete="off"
                 placeholder="e.g., 5000"
                 value={capText}
                 onChange={(event) => setCapText(event.target.value)}
@@ -252,10 +252,10 @@ export function BudgetScreen({ client = apiClient, now = systemClock }: BudgetSc
             <label className="block">
               <span className="mb-1.5 block text-sm font-medium text-slate-700">Amount (R)</span>
               <input
-                type="number"
+                type="text"
                 name="amount"
                 inputMode="decimal"
-                step="any"
+                autoComplete="off"
                 placeholder="0.00"
                 value={form.amount}
                 onChange={(event) => setForm((f) => ({ ...f, amount: event.target.value }))}
@@ -401,7 +401,10 @@ export function BudgetScreen({ client = apiClient, now = systemClock }: BudgetSc
               <span className="sr-only">Generating insight...</span>
             </p>
           ) : (
-            <p className="whitespace-pre-line rounded-xl bg-indigo-50/70 p-4 leading-relaxed text-slate-800">
+            <p
+              data-testid="insight"
+              className="whitespace-pre-line rounded-xl bg-indigo-50/70 p-4 leading-relaxed text-slate-800"
+            >
               {insight}
             </p>
           )}
