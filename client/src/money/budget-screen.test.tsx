@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { answerNotice, renderScreen } from '../../test/account-kit';
 import { startStandInService, type StandInReply, type StandInService } from '../../test/stand-in-service';
 import { ApiClient, TOKEN_KEY } from '../core/api-client';
-import type { Expense } from '../core/records';
+import type { Expense, RecordId } from '../core/records';
 import { BudgetScreen } from './budget-screen';
 
 // 22:00 on 28 February 2025 in New York, where the tests run; already 1 March in UTC.
@@ -83,7 +83,13 @@ async function show(expectedRows = stored.length) {
   await settle();
 }
 
-const expense = (id: number, amount: number, category: string, date: string, description = ''): Expense => ({
+const expense = (
+  id: RecordId,
+  amount: number,
+  category: string,
+  date: string,
+  description = '',
+): Expense => ({
   id,
   amount,
   category,
@@ -428,10 +434,7 @@ describe('transactions', () => {
     ['confirmed', 'Delete', true],
     ['cancelled', 'Cancel', false],
   ])('deletes a row only when %s', async (_label, answer, deleted) => {
-    stored = [
-      expense('e-7' as unknown as number, 120.5, 'Transport', local(27, 9)),
-      expense(8, 40, 'Health', local(28, 8)),
-    ];
+    stored = [expense('e-7', 120.5, 'Transport', local(27, 9)), expense(8, 40, 'Health', local(28, 8))];
     service.reply('DELETE /expenses/e-7', 204);
     await show();
     await userEvent.click(screen.getByRole('button', { name: /^Delete expense: Transport R120\.50/ }));
@@ -528,7 +531,9 @@ describe('the sheets', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Insights' }));
     await waitFor(() => expect(sheet('AI Insights').queryByRole('status')).toBeNull());
     expect(screen.getByTestId('insight')).toHaveTextContent(text === '' ? /^$/ : text);
-    expect(errorLog.mock.calls.some(([prefix]) => prefix === 'Error getting budget insight:')).toBe(logged);
+    expect(errorLog.mock.calls.some((call: unknown[]) => call[0] === 'Error getting budget insight:')).toBe(
+      logged,
+    );
   });
 
   it('asks for a new insight, with its spinner, on every opening', async () => {
