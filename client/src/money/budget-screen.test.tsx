@@ -354,14 +354,17 @@ describe('the monthly cap', () => {
     return within(screen.getByRole('heading', { name: 'Set Monthly Budget Cap' }).closest('section')!);
   }
 
-  it.each(['0', '-50'])('refuses %s with "Invalid Amount" and sends nothing', async (typed) => {
-    await show();
-    const form = await openCapForm();
-    await userEvent.type(form.getByLabelText('Maximum Monthly Spending (R)'), typed);
-    await userEvent.click(form.getByRole('button', { name: 'Save Budget Cap' }));
-    await answerNotice('Invalid Amount', 'Please enter a valid budget cap amount.');
-    expect(service.seen('PUT /budget/cap')).toHaveLength(0);
-  });
+  it.each(['0', '-50', '1e400', 'abc'])(
+    'refuses %j with "Invalid Amount" and sends nothing',
+    async (typed) => {
+      await show();
+      const form = await openCapForm();
+      await userEvent.type(form.getByLabelText('Maximum Monthly Spending (R)'), typed);
+      await userEvent.click(form.getByRole('button', { name: 'Save Budget Cap' }));
+      await answerNotice('Invalid Amount', 'Please enter a valid budget cap amount.');
+      expect(service.seen('PUT /budget/cap')).toHaveLength(0);
+    },
+  );
 
   it('disables the save button while the field is empty and names the month', async () => {
     await show();
@@ -484,6 +487,12 @@ describe('the sheets', () => {
     await userEvent.click(categories.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('button', { name: 'Categories' })).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    expect(sheet('Spending by Category').getByRole('button', { name: 'Close' })).toHaveFocus();
+    await userEvent.tab();
+    expect(sheet('Spending by Category').getByRole('button', { name: 'Close' })).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it.each([
