@@ -449,6 +449,19 @@ describe('transactions', () => {
     await waitFor(() => expect(summaryRequests()).toHaveLength(deleted ? 3 : 2));
   });
 
+  it('deletes from a sheet and keeps the focus inside it', async () => {
+    stored = [expense(1, 30, 'Transport', local(27, 9)), expense(2, 40, 'Health', local(28, 8))];
+    service.reply('DELETE /expenses/2', 204);
+    await show();
+    await userEvent.click(screen.getByRole('button', { name: 'Monthly' }));
+    const monthly = within(screen.getByRole('dialog', { name: 'Monthly Transactions' }));
+    await userEvent.click(monthly.getByRole('button', { name: /^Delete expense: Health/ }));
+    await answerNotice('Delete Expense?', undefined, 'Delete');
+    await answerNotice('Expense Deleted');
+    expect(monthly.getByText('February 2025 • 1 transactions • R30.00')).toBeInTheDocument();
+    await waitFor(() => expect(monthly.getByRole('button', { name: 'Close' })).toHaveFocus());
+  });
+
   it('reports a failed delete and keeps the row', async () => {
     stored = [expense(3, 10, 'Other', local(27, 9))];
     service.reply('DELETE /expenses/3', 500, { message: 'down' });

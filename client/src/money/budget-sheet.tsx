@@ -16,7 +16,7 @@ const FOCUSABLE =
 /**
  * A modal sheet over the whole screen. A click beside it does nothing; its close control (or Escape)
  * closes it. It takes the focus when it opens, keeps Tab inside itself and gives the focus back to
- * whatever held it before.
+ * whatever held it before. When the focused element inside it goes away, the close control takes the focus.
  */
 export function BudgetSheet({ title, subtitle, onClose, children }: BudgetSheetProps) {
   const titleId = useId();
@@ -33,6 +33,11 @@ export function BudgetSheet({ title, subtitle, onClose, children }: BudgetSheetP
       opener?.focus();
     };
   }, []);
+
+  // A row deleted from inside the sheet takes the focus with it; hand it to the close control.
+  useEffect(() => {
+    if (document.activeElement === document.body) closeButton.current?.focus();
+  });
 
   function onKeyDown(event: KeyboardEvent<HTMLDivElement>): void {
     if (event.key === 'Escape') {
