@@ -167,10 +167,18 @@ describe('the budget journey', () => {
     await desk.getByRole('button', { name: 'Add Expense', exact: true }).click();
     await expectNoSeriousViolations(desk, 'the desktop budget screen');
     await shot(desk, 'budget-desktop.png');
-    await desk.getByRole('main').getByRole('button', { name: 'Categories', exact: true }).click();
+    // By keyboard: Enter on a tile opens its sheet with the focus on its close control.
+    const categoriesTile = desk.getByRole('main').getByRole('button', { name: 'Categories', exact: true });
+    await categoriesTile.focus();
+    await desk.keyboard.press('Enter');
     await desk.getByRole('dialog', { name: 'Spending by Category' }).waitFor();
+    expect(await desk.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Close');
     await expectNoSeriousViolations(desk, 'the desktop categories sheet');
     await shot(desk, 'budget-desktop-categories.png', false);
+    await desk.keyboard.press('Escape');
+    await expect.poll(() => desk.getByRole('dialog').count()).toBe(0);
+    expect(await categoriesTile.evaluate((tile) => tile === document.activeElement)).toBe(true);
+    await shot(desk, 'budget-desktop-focus.png', false);
     await context.close();
   });
 });
