@@ -27,7 +27,7 @@ export const screens = {
   DiaryScreen: placeholder('Diary'),
   DailyTasksScreen: placeholder('Daily Tasks'),
   DecisionsScreen: lazyScreen(() => import('../decisions/decisions-screen'), 'DecisionsScreen'),
-  BudgetScreen: placeholder('Budget'),
+  BudgetScreen: lazyScreen(() => import('../money/budget-screen'), 'BudgetScreen'),
   WeeklySummaryScreen: placeholder('Weekly Summary'),
   InsightsScreen: placeholder('Life Insights'),
   TimelineScreen: placeholder('Life Timeline'),
