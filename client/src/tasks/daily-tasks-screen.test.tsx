@@ -69,8 +69,10 @@ const noticeText = () => document.querySelector('.swal2-html-container')?.textCo
 const bodiesOf = (route: string) => service.seen(route).map((r) => r.body);
 const pressedDays = () =>
   within(form())
-    .getAllByRole('button', { pressed: true })
-    .map((b) => b.getAttribute('aria-label'));
+    .queryAllByRole('button', { pressed: true })
+    .map((b) => ALL_DAYS.split(',').find((day) => day.startsWith(b.textContent ?? '-')));
+/** A day button, by its three-letter label. */
+const dayButton = (day: string) => within(form()).getByRole('button', { name: day.slice(0, 3) });
 
 async function openForm() {
   await userEvent.click(screen.getByRole('button', { name: 'Add Task' }));
@@ -102,7 +104,7 @@ describe('the frame and the form', () => {
     await show();
     await openForm();
     await user.type(field('Task Name'), 'Read');
-    await user.click(within(form()).getByRole('button', { name: 'Tuesday' }));
+    await user.click(dayButton('Tuesday'));
     await user.click(screen.getByRole('button', { name: 'Add Task' }));
     expect(screen.queryByRole('form')).not.toBeInTheDocument();
     await openForm();
@@ -124,7 +126,7 @@ describe('creating a task', () => {
     await show();
     await openForm();
     await user.type(field('Task Name'), name);
-    for (const day of unpress) await user.click(within(form()).getByRole('button', { name: day }));
+    for (const day of unpress) await user.click(dayButton(day));
     await user.click(within(form()).getByRole('button', { name: 'Create Task' }));
     await answerNotice('Missing Information', text);
     expect(service.requests).toHaveLength(0);
@@ -158,7 +160,7 @@ describe('creating a task', () => {
     await openForm();
     await user.type(field('Task Name'), name);
     await user.type(field('Description (optional)'), 'outside');
-    for (const day of presses) await user.click(within(form()).getByRole('button', { name: day }));
+    for (const day of presses) await user.click(dayButton(day));
     if (time !== undefined)
       fireEvent.change(field('Warn me if not done by (optional)'), { target: { value: time } });
     await user.click(within(form()).getByRole('button', { name: 'Create Task' }));
@@ -177,6 +179,7 @@ describe('creating a task', () => {
       },
     ]);
     expect(screen.queryByRole('form')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Add Task' })).toHaveFocus();
     expect(card(name.trim())).toBeInTheDocument();
     await openForm();
     expect(field('Task Name')).toHaveValue('');
@@ -205,7 +208,7 @@ describe('creating a task', () => {
     await show();
     await openForm();
     await user.type(field('Task Name'), 'Walk');
-    await user.click(within(form()).getByRole('button', { name: 'Wednesday' }));
+    await user.click(dayButton('Wednesday'));
     await user.click(within(form()).getByRole('button', { name: 'Create Task' }));
     await answerNotice('Failed to Add Task', 'Failed to add task. Please try again.');
     expect(errorLog).toHaveBeenCalledWith('Error adding task:', expect.any(Error));

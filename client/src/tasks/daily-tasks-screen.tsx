@@ -67,9 +67,14 @@ export function DailyTasksScreen({ client = apiClient, now = () => new Date() }:
     };
   }, []);
 
-  // Each opening of the form puts the caret in the name, which also brings the form into view.
+  // Each opening of the form puts the caret in the name, which also brings the form into view; when
+  // it closes, the focus goes back to "Add Task" rather than to the page.
+  const addButton = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef(false);
   useEffect(() => {
     if (formOpen) nameField.current?.focus();
+    else if (wasOpen.current) addButton.current?.focus();
+    wasOpen.current = formOpen;
   }, [formOpen]);
 
   const change = <K extends keyof TaskForm>(key: K, value: TaskForm[K]) =>
@@ -174,6 +179,7 @@ export function DailyTasksScreen({ client = apiClient, now = () => new Date() }:
           <p className="mt-1 text-slate-600">Manage your recurring daily tasks</p>
         </div>
         <button
+          ref={addButton}
           type="button"
           aria-expanded={formOpen}
           onClick={() => setFormOpen((open) => !open)}
@@ -240,9 +246,8 @@ export function DailyTasksScreen({ client = apiClient, now = () => new Date() }:
                     key={day}
                     type="button"
                     aria-pressed={selected}
-                    aria-label={day}
                     onClick={() => change('daysOfWeek', toggleDay(form.daysOfWeek, day))}
-                    className={`min-h-11 rounded-lg border-2 px-1 text-sm font-semibold transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 ${
+                    className={`min-h-11 rounded-lg border-2 px-0.5 text-xs font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 sm:text-sm focus-visible:outline-indigo-500 ${
                       selected
                         ? 'border-indigo-600 bg-indigo-600 text-white shadow-sm'
                         : 'border-slate-200 bg-white text-slate-600 hover:border-indigo-300'
@@ -300,7 +305,7 @@ export function DailyTasksScreen({ client = apiClient, now = () => new Date() }:
           aria-label="AI Task Suggestion"
           className="rounded-2xl border border-violet-200 bg-gradient-to-br from-violet-50 to-indigo-50 p-5 shadow-sm"
         >
-          <h2 className="flex items-center gap-2 text-sm font-semibold tracking-wide text-violet-700 uppercase">
+          <h2 className="flex items-center gap-2 text-sm font-semibold text-violet-700">
             <Sparkles aria-hidden="true" className="h-4 w-4" />
             AI Task Suggestion
           </h2>
