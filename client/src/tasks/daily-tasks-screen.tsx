@@ -160,7 +160,7 @@ export function DailyTasksScreen({ client = apiClient, now = () => new Date() }:
     setSuggestion(null);
     setSuggestionShown(false);
     // Added at once without waiting; if the service refuses, the card comes back so the choice is kept.
-    addHabit(suggestionTaskBody(chosen)).catch(async (error: unknown) => {
+    void addHabit(suggestionTaskBody(chosen)).catch(async (error: unknown) => {
       console.error('Error adding task:', error);
       if (!mounted.current) return;
       setSuggestion(chosen);
