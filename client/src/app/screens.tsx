@@ -25,7 +25,7 @@ export const screens = {
   OnboardingScreen: lazyScreen(() => import('../account/onboarding-screen'), 'OnboardingScreen'),
   DashboardScreen: placeholder('Dashboard'),
   DiaryScreen: placeholder('Diary'),
-  DailyTasksScreen: placeholder('Daily Tasks'),
+  DailyTasksScreen: lazyScreen(() => import('../tasks/daily-tasks-screen'), 'DailyTasksScreen'),
   DecisionsScreen: lazyScreen(() => import('../decisions/decisions-screen'), 'DecisionsScreen'),
   BudgetScreen: lazyScreen(() => import('../money/budget-screen'), 'BudgetScreen'),
   WeeklySummaryScreen: placeholder('Weekly Summary'),
