@@ -171,7 +171,7 @@ function EntryCard({ entry, onDelete }: { entry: DiaryEntry; onDelete: (id: Reco
   const id = entry.id ?? undefined;
 
   return (
-    <article className="rounded-2xl border border-slate-200/70 bg-white p-5 shadow-sm">
+    <article className="rounded-2xl border border-slate-200/70 bg-white p-4 shadow-sm sm:p-5">
       <div className="flex items-center gap-3">
         <span
           role="img"
@@ -181,7 +181,17 @@ function EntryCard({ entry, onDelete }: { entry: DiaryEntry; onDelete: (id: Reco
           <Icon aria-hidden="true" className={`h-6 w-6 ${mood.iconClass}`} />
         </span>
         <div className="min-w-0 flex-1">
-          {dateLine && <p className="text-sm font-medium text-slate-600">{dateLine}</p>}
+          {dateLine && (
+            <p className="text-sm font-medium text-slate-600">
+              {/* Wraps, when it must, only between the day and the time. */}
+              {dateLine.split(' • ').map((part, index) => (
+                <span key={part}>
+                  {index > 0 && ' • '}
+                  <span className="whitespace-nowrap">{part}</span>
+                </span>
+              ))}
+            </p>
+          )}
         </div>
         {id !== undefined && (
           <button
