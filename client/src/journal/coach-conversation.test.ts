@@ -56,6 +56,40 @@ describe('openingMessage', () => {
   });
 });
 
+describe('openingMessage of a long entry', () => {
+  const long: DiaryEntry = {
+    createdAt: '2025-03-10T00:30:00.000Z',
+    mood: 'Sad',
+    text: `${'word '.repeat(3999)}END`,
+    aiReflection: `${'kind '.repeat(399)}LAST`,
+  };
+
+  it.each<[string, DiaryEntry]>([
+    ['with a long reflection', long],
+    ['without a reflection', { ...long, aiReflection: undefined }],
+    // Without a reflection the cut falls inside the second half of an emoji unless it steps back.
+    ['cut among emoji', { ...long, aiReflection: undefined, text: `a${'😀'.repeat(3000)}` }],
+  ])('%s stays within what the service takes, quoting the start', (_label, entry) => {
+    const message = openingMessage(entry);
+    expect(message.length).toBeLessThanOrEqual(4000);
+    expect(message.length).toBeGreaterThan(3990);
+    expect(message).toMatch(
+      /^I'd like to discuss my diary entry from .+\. I was feeling Sad\. Here's what I wrote: "/,
+    );
+    expect(message).toMatch(/…"\. .*Can we explore this further\?$/);
+    expect(message).not.toContain('END');
+    expect(message).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])/);
+  });
+
+  it('quotes a short reflection whole beside a long entry', () => {
+    const message = openingMessage({ ...long, aiReflection: 'Be gentle with yourself.' });
+    expect(message).toContain(
+      'The AI reflection was: "Be gentle with yourself.". Can we explore this further?',
+    );
+    expect(message.length).toBeLessThanOrEqual(4000);
+  });
+});
+
 describe('findDiscussedEntry', () => {
   const entries: DiaryEntry[] = [{ id: 7 }, { id: '7' }, { id: 'abc' }, { text: 'no id' }];
 

@@ -34,17 +34,42 @@ export function entryShortDate(entry: DiaryEntry): string {
   return moment ? formatLocaleDate(moment) : '';
 }
 
-/** The message that opens the conversation about a diary entry, quoting it. */
-export function openingMessage(entry: DiaryEntry): string {
+/** The longest message the service takes from the coach conversation, in UTF-16 code units. */
+export const COACH_MESSAGE_MAX = 4000;
+/** How much of a long reflection the opening quotes when the whole would not fit. */
+const REFLECTION_QUOTE_MAX = 1000;
+
+/** The text cut to `room` characters with an ellipsis, never splitting a surrogate pair. */
+function clip(text: string, room: number): string {
+  if (text.length <= room) return text;
+  let cut = Math.max(0, room - 1);
+  const last = text.charCodeAt(cut - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut -= 1;
+  return `${text.slice(0, cut)}…`;
+}
+
+/**
+ * The message that opens the conversation about a diary entry, quoting it. An entry too long for one
+ * message is quoted in part (the coach reads the whole entry on the service's side), since a message over
+ * the service's limit would be refused and the conversation could never be opened.
+ */
+export function openingMessage(entry: DiaryEntry, max: number = COACH_MESSAGE_MAX): string {
   const mood = typeof entry.mood === 'string' ? entry.mood : '';
+  const compose = (words: string, reflection: string | undefined) =>
+    [
+      `I'd like to discuss my diary entry from ${entryShortDate(entry)}`,
+      `. I was feeling ${mood}`,
+      `. Here's what I wrote: "${words}". `,
+      reflection ? `The AI reflection was: "${reflection}".` : '',
+      ' Can we explore this further?',
+    ].join('');
+  const words = entryWords(entry);
   const reflection = entryReflection(entry);
-  return [
-    `I'd like to discuss my diary entry from ${entryShortDate(entry)}`,
-    `. I was feeling ${mood}`,
-    `. Here's what I wrote: "${entryWords(entry)}". `,
-    reflection ? `The AI reflection was: "${reflection}".` : '',
-    ' Can we explore this further?',
-  ].join('');
+  const whole = compose(words, reflection);
+  if (whole.length <= max) return whole;
+  const quotedReflection = reflection && clip(reflection, REFLECTION_QUOTE_MAX);
+  const room = max - compose('', quotedReflection).length;
+  return compose(clip(words, room), quotedReflection);
 }
 
 /** The entry under discussion: the first whose id, written as text, is the query's diary id. */
