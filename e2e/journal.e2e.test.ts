@@ -62,6 +62,16 @@ async function checkScreen(page: Page, where: string): Promise<void> {
   await expectNoSeriousViolations(page, where);
 }
 
+/** Presses Tab until the named control has the focus; fails when it cannot be reached. */
+async function tabTo(page: Page, role: 'link' | 'button' | 'textbox', name: string): Promise<void> {
+  const target = page.getByRole(role, { name }).first();
+  for (let presses = 0; presses < 40; presses++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  throw new Error(`${role} "${name}" cannot be reached with Tab`);
+}
+
 /** The texts of the conversation's bubbles, in order, with who wrote each. */
 const bubbles = (page: Page) =>
   page
@@ -156,10 +166,13 @@ describe('the journal journey', () => {
     await checkScreen(page, 'the diary on a desktop');
     await shot(page, 'journal-diary-desktop.png');
 
-    await page.getByRole('article').first().getByRole('link', { name: 'Discuss Further' }).click();
+    // By keyboard alone: Tab to "Discuss Further", follow it, then Tab to the question field.
+    await tabTo(page, 'link', 'Discuss Further');
+    await page.keyboard.press('Enter');
     await page.waitForURL(`**/coach?diaryId=${stored?.id}`);
     await expect.poll(async () => (await bubbles(page)).length).toBe(4);
     await checkScreen(page, 'the coach on a desktop');
+    await tabTo(page, 'textbox', 'Message to the AI coach');
     await shot(page, 'journal-coach-entry-desktop.png');
 
     await page.goto(`${server.url}/coach`);
