@@ -1,4 +1,6 @@
 import path from 'node:path';
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './settings.js';
@@ -23,6 +25,7 @@ import { registerBudgetRoutes } from './budget/routes.js';
 import { registerGoalRoutes } from './goals/routes.js';
 import { registerCalendarRoutes } from './calendar/routes.js';
 import { ListCache } from './lib/list-cache.js';
+import { setRecordLimit } from './lib/owned-records.js';
 import { createWriter } from './ai/create-writer.js';
 import { registerAiRoutes } from './ai/routes.js';
 import { registerChatRoutes } from './chat/routes.js';
@@ -156,6 +159,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   };
 
   addSecurityHeaders(app);
+  // JSON replies travel compressed when the client accepts it; cached lists bring their own
+  // compressed bodies (made once per version), which the plugin leaves as they are.
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  setRecordLimit(db.kysely, settings.maxRecordsPerCollection);
 
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;

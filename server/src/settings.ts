@@ -22,6 +22,8 @@ export interface Settings {
   aiRateLimit: number;
   /** Diary saves (new entries and edits) per user and minute. */
   diaryWriteLimit: number;
+  /** Records a user may keep in each collection (diary, tasks, decisions, expenses, goals, events). */
+  maxRecordsPerCollection: number;
   ai: {
     provider: 'builtin' | 'openai';
     baseUrl: string;
@@ -103,6 +105,7 @@ export function loadSettings(env: Env = process.env): Settings {
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 10, 1, 100000),
     aiRateLimit: integer(env, 'AI_RATE_LIMIT', 30, 1, 100000),
     diaryWriteLimit: integer(env, 'DIARY_WRITE_LIMIT', 60, 1, 100000),
+    maxRecordsPerCollection: integer(env, 'MAX_RECORDS_PER_COLLECTION', 200_000, 1, 100_000_000),
     ai: {
       provider,
       baseUrl: text(env, 'AI_BASE_URL', ''),

@@ -1,4 +1,8 @@
 import fs from 'node:fs';
+import zlib from 'node:zlib';
+import Fastify from 'fastify';
+import { Type } from 'typebox';
+import { ListCache } from '../src/lib/list-cache.js';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RateLimiter } from '../src/http/rate-limiter.js';
@@ -301,6 +305,108 @@ describe('diary saves per user', () => {
     expect(codes).toEqual([200, 200, 200, 429]);
     expect((await save(first.token)).json().message).toMatch(/wait a minute/);
     expect((await save(second.token)).statusCode).toBe(200);
+    await app.close();
+  });
+});
+
+describe.each(dialects)('list replies on %s', (dialect) => {
+  let app: App;
+  let token: string;
+  const ids: string[] = [];
+  beforeAll(async () => {
+    app = await createTestApp(dialect, { maxRecordsPerCollection: 8 });
+    ({ token } = await registerUser(app));
+    for (let i = 0; i < 5; i += 1) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/diary',
+        headers: bearer(token),
+        payload: { text: `Entry ${i}: ${'a long walk along the harbour wall '.repeat(10)}`, mood: 'happy' },
+      });
+      ids.push(res.json<{ id: string }>().id);
+    }
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  const list = (query = '', headers: Record<string, string> = {}) =>
+    app.inject({ method: 'GET', url: `/api/diary${query}`, headers: { ...bearer(token), ...headers } });
+
+  it.each<[string, string, number[]]>([
+    ['no page: the whole list', '', [0, 1, 2, 3, 4]],
+    ['the last two', '?limit=2', [3, 4]],
+    ['two before the fourth', `?limit=2&before=${'{3}'}`, [1, 2]],
+    ['all before the second', `?before=${'{1}'}`, [0]],
+    ['before the first', `?limit=3&before=${'{0}'}`, []],
+  ])('pages: %s', async (_, query, expected) => {
+    const res = await list(query.replace(/\{(\d)\}/, (_m, i: string) => ids[Number(i)] ?? ''));
+    expect(res.statusCode).toBe(200);
+    expect(res.json<{ id: string }[]>().map((e) => ids.indexOf(e.id))).toEqual(expected);
+  });
+
+  it.each(['?limit=0', '?limit=1001', '?limit=two'])('refuses %s', async (query) => {
+    expect((await list(query)).statusCode).toBe(400);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=0, br;q=0', undefined],
+    ['identity', undefined],
+  ])('Accept-Encoding %s → %s, the same list', async (accept, encoding) => {
+    const plain = await list();
+    const res = await list('', { 'accept-encoding': accept });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    const raw = res.rawPayload;
+    const body =
+      encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw;
+    expect(body.toString()).toBe(plain.body);
+  });
+
+  it('refuses a new record past the per-collection limit, with a message', async () => {
+    const codes = [];
+    for (let i = 0; i < 4; i += 1) {
+      codes.push(
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/api/diary',
+            headers: bearer(token),
+            payload: { text: 'One more', mood: 'sad' },
+          })
+        ).statusCode,
+      );
+    }
+    expect(codes).toEqual([200, 200, 200, 400]);
+    const goal = await app.inject({
+      method: 'POST',
+      url: '/api/goals',
+      headers: bearer(token),
+      payload: { title: 'Swim' },
+    });
+    expect(goal.statusCode).toBe(200);
+  });
+});
+
+describe('a list served from the cache', () => {
+  it('is written by the route’s reply schema: an unlisted field never leaves', async () => {
+    const app = await createTestApp('sqlite');
+    const { user } = await registerUser(app);
+    const lists = new ListCache(testDb(app).kysely);
+    const probe = Fastify();
+    probe.get(
+      '/things',
+      { schema: { response: { 200: Type.Array(Type.Object({ id: Type.String(), title: Type.String() })) } } },
+      async (request, reply) => {
+        (request as unknown as { user: { id: string } }).user = { id: user.id };
+        await lists.send(request, reply, 'goals', async () => [{ id: '1', title: 'Kept', userId: user.id }]);
+      },
+    );
+    const res = await probe.inject({ method: 'GET', url: '/things' });
+    expect(res.json()).toEqual([{ id: '1', title: 'Kept' }]);
+    await probe.close();
     await app.close();
   });
 });

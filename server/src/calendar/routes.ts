@@ -9,7 +9,7 @@ import {
   checkNotBlank,
   invalid,
 } from '../lib/fields.js';
-import type { ListCache } from '../lib/list-cache.js';
+import { ListQuery, type ListCache } from '../lib/list-cache.js';
 import { type CalendarEventFields, CalendarRepository } from './repository.js';
 
 export const CalendarEventReply = Type.Object({
@@ -54,7 +54,10 @@ export function registerCalendarRoutes(app: App, ctx: AppContext, lists: ListCac
     '/calendar',
     {
       preValidation,
-      schema: { response: { 200: Type.Array(CalendarEventReply), 304: Type.Null(), ...authErrors } },
+      schema: {
+        querystring: ListQuery,
+        response: { 200: Type.Array(CalendarEventReply), 304: Type.Null(), ...authErrors },
+      },
     },
     (request, reply) => lists.send(request, reply, 'calendar', () => events.list(request.user.id)),
   );

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { type App, authErrors, notFound } from '../http/types.js';
 import { IdParams, LONG_TEXT_MAX, TITLE_MAX, checkNotBlank } from '../lib/fields.js';
-import type { ListCache } from '../lib/list-cache.js';
+import { ListQuery, type ListCache } from '../lib/list-cache.js';
 import { DecisionsRepository } from './repository.js';
 
 export const DecisionReply = Type.Object({
@@ -40,7 +40,10 @@ export function registerDecisionRoutes(app: App, ctx: AppContext, lists: ListCac
     '/decisions',
     {
       preValidation,
-      schema: { response: { 200: Type.Array(DecisionReply), 304: Type.Null(), ...authErrors } },
+      schema: {
+        querystring: ListQuery,
+        response: { 200: Type.Array(DecisionReply), 304: Type.Null(), ...authErrors },
+      },
     },
     (request, reply) => lists.send(request, reply, 'decisions', () => decisions.list(request.user.id)),
   );

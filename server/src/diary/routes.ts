@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { type App, authErrors, notFound } from '../http/types.js';
 import { IdParams, checkNotBlank, pickOne } from '../lib/fields.js';
-import type { ListCache } from '../lib/list-cache.js';
+import { ListQuery, type ListCache } from '../lib/list-cache.js';
 import { DiaryRepository, MOODS } from './repository.js';
 import { reflectOnEntry } from '../ai/service.js';
 
@@ -28,7 +28,10 @@ export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache)
     '/diary',
     {
       preValidation,
-      schema: { response: { 200: Type.Array(DiaryEntryReply), 304: Type.Null(), ...authErrors } },
+      schema: {
+        querystring: ListQuery,
+        response: { 200: Type.Array(DiaryEntryReply), 304: Type.Null(), ...authErrors },
+      },
     },
     (request, reply) => lists.send(request, reply, 'diary', () => diary.list(request.user.id)),
   );

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { type App, authErrors, notFound } from '../http/types.js';
 import { IdParams, LONG_TEXT_MAX, TITLE_MAX, checkNotBlank, invalid, toUtcIso } from '../lib/fields.js';
-import type { ListCache } from '../lib/list-cache.js';
+import { ListQuery, type ListCache } from '../lib/list-cache.js';
 import { centsToAmount, toCents } from '../lib/money.js';
 import { addDays, dayKey, isDateKey, startOfDay } from '../lib/time-zone.js';
 import { type ExpenseFields, ExpensesRepository } from './repository.js';
@@ -78,7 +78,10 @@ export function registerExpenseRoutes(app: App, ctx: AppContext, lists: ListCach
     '/expenses',
     {
       preValidation,
-      schema: { response: { 200: Type.Array(ExpenseReply), 304: Type.Null(), ...authErrors } },
+      schema: {
+        querystring: ListQuery,
+        response: { 200: Type.Array(ExpenseReply), 304: Type.Null(), ...authErrors },
+      },
     },
     (request, reply) => lists.send(request, reply, 'expenses', () => expenses.list(request.user.id)),
   );

@@ -9,7 +9,7 @@ import {
   checkNotBlank,
   pickOne,
 } from '../lib/fields.js';
-import type { ListCache } from '../lib/list-cache.js';
+import { ListQuery, type ListCache } from '../lib/list-cache.js';
 import { GOAL_STATUSES, type GoalFields, GoalsRepository } from './repository.js';
 
 export const GoalReply = Type.Object({
@@ -54,7 +54,13 @@ export function registerGoalRoutes(app: App, ctx: AppContext, lists: ListCache):
 
   app.get(
     '/goals',
-    { preValidation, schema: { response: { 200: Type.Array(GoalReply), 304: Type.Null(), ...authErrors } } },
+    {
+      preValidation,
+      schema: {
+        querystring: ListQuery,
+        response: { 200: Type.Array(GoalReply), 304: Type.Null(), ...authErrors },
+      },
+    },
     (request, reply) => lists.send(request, reply, 'goals', () => goals.list(request.user.id)),
   );
 

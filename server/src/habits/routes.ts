@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { type App, authErrors, notFound } from '../http/types.js';
 import { IdParams, LONG_TEXT_MAX, TITLE_MAX, checkNotBlank, invalid } from '../lib/fields.js';
-import type { ListCache } from '../lib/list-cache.js';
+import { ListQuery, type ListCache } from '../lib/list-cache.js';
 import { dayKey } from '../lib/time-zone.js';
 import { type HabitFields, HabitsRepository } from './repository.js';
 import { parseDaysOfWeek } from './streaks.js';
@@ -67,7 +67,13 @@ export function registerHabitRoutes(app: App, ctx: AppContext, lists: ListCache)
 
   app.get(
     '/habits',
-    { preValidation, schema: { response: { 200: Type.Array(HabitReply), 304: Type.Null(), ...authErrors } } },
+    {
+      preValidation,
+      schema: {
+        querystring: ListQuery,
+        response: { 200: Type.Array(HabitReply), 304: Type.Null(), ...authErrors },
+      },
+    },
     // Streaks move with the calendar, so the day is part of the list's version.
     (request, reply) =>
       lists.send(

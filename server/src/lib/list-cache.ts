@@ -1,5 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { type Kysely, sql } from 'kysely';
+import { type Static, Type } from 'typebox';
 import type { Database } from '../db/schema.js';
 
 /** The record collections whose lists are versioned. */
@@ -37,9 +40,57 @@ export async function readVersion(
   return row ? Number(row.version) : 0;
 }
 
+/** The optional page of a list read: the `limit` records just before the record `before` (or the last ones). */
+export const ListQuery = Type.Object({
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+  before: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+});
+export type ListPage = Static<typeof ListQuery>;
+
+type Encoding = 'br' | 'gzip';
+
 interface CachedList {
   etag: string;
   body: Buffer;
+  /** The body compressed, made on first demand and kept with it. */
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+  /** Bytes of the compressed bodies made so far. */
+  encodedBytes: number;
+}
+
+const sizeOf = (entry: CachedList): number => entry.body.length + entry.encodedBytes;
+
+/** Bodies below this size are sent as they are: compressing them saves nothing worth the time. */
+const COMPRESS_FROM = 1024;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** The encoding a request accepts that we prefer (brotli, then gzip), or undefined. */
+export function preferredEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const accepted = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const wants = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (wants('br')) return 'br';
+  if (wants('gzip')) return 'gzip';
+  return undefined;
+}
+
+function encode(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  // Quality 5 compresses JSON about as well as the maximum at a small part of the time.
+  return encoding === 'br'
+    ? brotli(body, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzip(body, { level: 6 });
 }
 
 /** True when an If-None-Match header names this entity tag (weak comparison, "*" matches). */
@@ -52,10 +103,22 @@ function matches(header: string | undefined, etag: string): boolean {
   });
 }
 
+/** The records of a page: the `limit` ones just before `before` (in list order), or the last `limit`. */
+export function pageOf<T extends { id: string }>(list: readonly T[], page: ListPage): T[] {
+  let end = list.length;
+  if (page.before !== undefined) {
+    const at = list.findIndex((record) => record.id === page.before);
+    end = at < 0 ? 0 : at;
+  }
+  const limit = page.limit ?? end;
+  return list.slice(Math.max(0, end - limit), end);
+}
+
 /**
  * Serialised list replies, one per user and collection, kept while the collection's version (and,
  * for lists that change with the day, the day) stays the same. Least recently used entries go first
- * once the entry count or the byte budget is exceeded.
+ * once the entry count or the byte budget is exceeded. A list is serialised by its route's reply
+ * schema (so a field the schema does not name is never sent) and compressed once per version.
  */
 export class ListCache {
   private readonly entries = new Map<string, CachedList>();
@@ -70,22 +133,29 @@ export class ListCache {
   /**
    * Answers a list read: 304 when the caller already holds the current list, else the cached body,
    * else `load()` serialised and kept. The version is read before the rows, so a kept body is never
-   * older than the version it is filed under.
+   * older than the version it is filed under. With `?limit=` (and `?before=`) only that page is sent.
    */
   async send(
     request: FastifyRequest,
     reply: FastifyReply,
     collection: Collection,
-    load: () => Promise<unknown[]>,
+    load: () => Promise<{ id: string }[]>,
     variant = '',
   ): Promise<void> {
     const userId = request.user.id;
     const version = await readVersion(this.db, userId, collection);
+    const page = (request.query ?? {}) as ListPage;
+    const paged = page.limit !== undefined || page.before !== undefined;
+    const pageTag = paged ? `.p${page.limit ?? ''}.${encodeURIComponent(page.before ?? '')}` : '';
     // The user id keeps one browser's cached list from answering for another account.
-    const etag = `W/"${userId}.${collection}.${version}${variant ? `.${variant}` : ''}"`;
-    reply.header('ETag', etag).header('Cache-Control', 'private, no-cache');
+    const etag = `W/"${userId}.${collection}.${version}${variant ? `.${variant}` : ''}${pageTag}"`;
+    reply.header('ETag', etag).header('Cache-Control', 'private, no-cache').header('Vary', 'Accept-Encoding');
     if (matches(request.headers['if-none-match'], etag)) {
       reply.code(304).send();
+      return;
+    }
+    if (paged) {
+      reply.send(pageOf(await load(), page));
       return;
     }
 
@@ -95,25 +165,43 @@ export class ListCache {
       this.entries.delete(key);
       this.entries.set(key, cached);
     } else {
-      cached = { etag, body: Buffer.from(JSON.stringify(await load())) };
+      cached = {
+        etag,
+        body: Buffer.from(reply.serialize(await load()) as string),
+        encoded: {},
+        encodedBytes: 0,
+      };
       this.store(key, cached);
     }
-    reply.type('application/json; charset=utf-8').send(cached.body);
+    reply.type('application/json; charset=utf-8');
+    const encoding =
+      cached.body.length >= COMPRESS_FROM ? preferredEncoding(request.headers['accept-encoding']) : undefined;
+    if (!encoding) {
+      reply.send(cached.body);
+      return;
+    }
+    const entry = cached;
+    const pending = (entry.encoded[encoding] ??= encode(entry.body, encoding).then((body) => {
+      entry.encodedBytes += body.length;
+      if (this.entries.get(key) === entry) this.bytes += body.length;
+      return body;
+    }));
+    reply.header('Content-Encoding', encoding).send(await pending);
   }
 
   private store(key: string, entry: CachedList): void {
     const old = this.entries.get(key);
     if (old) {
-      this.bytes -= old.body.length;
+      this.bytes -= sizeOf(old);
       this.entries.delete(key);
     }
     if (entry.body.length > this.maxBytes) return;
     this.entries.set(key, entry);
-    this.bytes += entry.body.length;
+    this.bytes += sizeOf(entry);
     for (const [oldest, value] of this.entries) {
       if (this.entries.size <= this.maxEntries && this.bytes <= this.maxBytes) break;
       this.entries.delete(oldest);
-      this.bytes -= value.body.length;
+      this.bytes -= sizeOf(value);
     }
   }
 }

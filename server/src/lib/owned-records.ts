@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { HttpError } from '../http/types.js';
 import { isId } from './ids.js';
 import { bumpVersion, type Collection } from './list-cache.js';
 
@@ -48,14 +49,38 @@ export async function findOwned<T extends OwnedTable>(
     .executeTakeFirst();
 }
 
-/** Stores a new row of the user's collection and counts the change, in one transaction. */
+const recordLimits = new WeakMap<Kysely<Database>, number>();
+
+/** Sets how many records a user may keep per collection in this database (at start). */
+export function setRecordLimit(db: Kysely<Database>, limit: number): void {
+  recordLimits.set(db, limit);
+}
+
+/**
+ * Stores a new row of the user's collection and counts the change, in one transaction. A user who
+ * already holds the database's record limit in this collection is refused with 400.
+ */
 export async function insertOwned<T extends OwnedTable>(
   db: Kysely<Database>,
   table: T,
   collection: Collection,
   row: Insertable<Database[T]> & OwnedRow,
 ): Promise<void> {
+  const limit = recordLimits.get(db);
   await db.transaction().execute(async (trx) => {
+    if (limit !== undefined) {
+      const { count } = await owned(trx)
+        .selectFrom(widen(table))
+        .select((eb) => eb.fn.countAll<number | string>().as('count'))
+        .where('user_id', '=', row.user_id)
+        .executeTakeFirstOrThrow();
+      if (Number(count) >= limit) {
+        throw new HttpError(
+          400,
+          `You have reached the limit of ${limit} records here; delete some to add more`,
+        );
+      }
+    }
     await owned(trx).insertInto(widen(table)).values(row).execute();
     await bumpVersion(trx, row.user_id, collection);
   });
