@@ -104,11 +104,10 @@ export function LifeScoreCard({ score, go }: { score: LifeScore; go: Go }) {
         action={{ label: 'View Details →', onClick: () => go('/insights') }}
       />
       <div className="flex flex-col items-center gap-5 sm:flex-row sm:gap-8">
-        <div
-          data-testid="life-score-overall"
-          className="flex h-28 w-28 shrink-0 flex-col items-center justify-center rounded-full bg-gradient-to-br from-indigo-50 to-violet-100 ring-8 ring-indigo-50"
-        >
-          <span className="text-4xl font-extrabold text-indigo-700">{score.overall}</span>
+        <div className="flex h-28 w-28 shrink-0 flex-col items-center justify-center rounded-full bg-gradient-to-br from-indigo-50 to-violet-100 ring-8 ring-indigo-50">
+          <span data-testid="life-score-overall" className="text-4xl font-extrabold text-indigo-700">
+            {score.overall}
+          </span>
           <span className="text-xs font-semibold tracking-wide text-slate-600">Overall</span>
         </div>
         <ul className="grid w-full grid-cols-2 gap-2 sm:grid-cols-4">
