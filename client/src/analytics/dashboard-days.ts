@@ -51,29 +51,38 @@ export function habitStreak(habit: Habit): number {
   return Number.isFinite(other) && other !== 0 ? other : 0;
 }
 
-/** The moment of a check-in record: `completedAt`, else `date`. Bare values carry no moment here. */
-function checkInMoment(completion: HabitCompletion): Date | undefined {
+/** The text or value of a check-in record's moment: `completedAt`, else `date`. Bare values carry none here. */
+function checkInValue(completion: HabitCompletion): unknown {
   if (completion === null || typeof completion !== 'object') return undefined;
-  return parseDate(completion.completedAt || completion.date);
+  return completion.completedAt || completion.date;
 }
 
-/** True when one of the habit's check-ins falls on `day` ("yyyy-MM-dd") in `zone`. */
-export function hasCheckInOn(habit: Habit, day: string, zone: string): boolean {
+/** No moment further than this from now can share its day, in any zone (a day lasts at most 25 hours). */
+const SAME_DAY_REACH_MS = 26 * 60 * 60 * 1000;
+
+/** True when one of the habit's check-ins falls on the day of `now` in `zone`. */
+export function hasCheckInOn(habit: Habit, now: Date, zone: string): boolean {
   const completions = Array.isArray(habit.completions) ? habit.completions : [];
+  if (completions.length === 0) return false;
+  const nowMs = now.getTime();
+  const today = dayInZone(now, zone);
   // The service lists check-ins oldest first: the newest are the likely match.
   for (let i = completions.length - 1; i >= 0; i -= 1) {
-    const moment = checkInMoment(completions[i] as HabitCompletion);
-    if (moment && dayInZone(moment, zone) === day) return true;
+    const value = checkInValue(completions[i] as HabitCompletion);
+    // A cheap reading rules out the years of check-ins that cannot be today before the exact one.
+    const rough = typeof value === 'string' ? Date.parse(value) : Number.NaN;
+    if (typeof value === 'string' && !(Math.abs(rough - nowMs) < SAME_DAY_REACH_MS)) continue;
+    const moment = parseDate(value);
+    if (moment && dayInZone(moment, zone) === today) return true;
   }
   return false;
 }
 
 /** The ids of the habits with a check-in on the service's day of `now` (kept while the list stays). */
 export function doneTodayIds(habits: readonly Habit[], now: Date, zone: string): RecordId[] {
-  const today = dayInZone(now, zone);
   const ids: RecordId[] = [];
   for (const habit of habits) {
-    if (habit.id !== undefined && habit.id !== null && hasCheckInOn(habit, today, zone)) ids.push(habit.id);
+    if (habit.id !== undefined && habit.id !== null && hasCheckInOn(habit, now, zone)) ids.push(habit.id);
   }
   return ids;
 }
@@ -114,9 +123,8 @@ export function todayItems(
 ): TodayItem[] {
   const items: TodayItem[] = [];
   const weekday = weekdayName(now);
-  const today = dayInZone(now, zone);
   habits.forEach((habit, index) => {
-    const done = (habit.id !== undefined && doneIds.includes(habit.id)) || hasCheckInOn(habit, today, zone);
+    const done = (habit.id !== undefined && doneIds.includes(habit.id)) || hasCheckInOn(habit, now, zone);
     const days = habit.daysOfWeek;
     const everyDay = typeof days !== 'string' || days === '';
     if (everyDay || (days.includes(weekday) && !done)) {
