@@ -89,7 +89,7 @@ export function GoalSheet({ goal, progress, saving, onProgress, onCancel, onSave
           <button
             type="button"
             onClick={onCancel}
-            className={`min-h-11 rounded-xl border border-slate-200 px-4 font-semibold text-slate-700 transition hover:bg-slate-50 disabled:opacity-60 ${focusRing}`}
+            className={`min-h-11 whitespace-nowrap rounded-xl border border-slate-200 px-3 font-semibold text-slate-700 transition hover:bg-slate-50 disabled:opacity-60 ${focusRing}`}
           >
             Cancel
           </button>
@@ -97,7 +97,7 @@ export function GoalSheet({ goal, progress, saving, onProgress, onCancel, onSave
             type="button"
             onClick={onSave}
             disabled={saving}
-            className={`flex min-h-11 items-center justify-center gap-2 rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-4 font-semibold text-white shadow-md shadow-indigo-500/20 transition hover:from-indigo-500 hover:to-violet-500 disabled:cursor-not-allowed disabled:opacity-70 ${focusRing}`}
+            className={`flex min-h-11 items-center justify-center gap-2 whitespace-nowrap rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-3 font-semibold text-white shadow-md shadow-indigo-500/20 transition hover:from-indigo-500 hover:to-violet-500 disabled:cursor-not-allowed disabled:opacity-70 ${focusRing}`}
           >
             {saving ? (
               <>
