@@ -130,12 +130,14 @@ export function InsightsCard({
   position,
   next,
   previous,
+  setHeld,
   go,
 }: {
   insights: readonly DailyInsight[];
   position: number;
   next: () => void;
   previous: () => void;
+  setHeld: (held: boolean) => void;
   go: Go;
 }) {
   const insight = insights[position];
@@ -143,13 +145,23 @@ export function InsightsCard({
   const action = insightAction(insight);
   const total = insights.length;
   return (
-    <section aria-labelledby="dashboard-insights" className={cardClass}>
+    <section
+      aria-labelledby="dashboard-insights"
+      aria-roledescription="carousel"
+      className={cardClass}
+      onPointerEnter={() => setHeld(true)}
+      onPointerLeave={() => setHeld(false)}
+      onFocus={() => setHeld(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setHeld(false);
+      }}
+    >
       <CardHeading
         id="dashboard-insights"
         title="AI Insights"
         action={{ label: 'See All →', onClick: () => go('/insights') }}
       />
-      <div aria-live="polite" className="rounded-2xl bg-gradient-to-br from-amber-50 to-orange-50 p-4">
+      <div className="rounded-2xl bg-gradient-to-br from-amber-50 to-orange-50 p-4">
         <p className="flex items-center gap-1.5 text-xs font-bold tracking-wider text-amber-800">
           <Lightbulb aria-hidden="true" className="h-3.5 w-3.5" />
           {insightLabel(insight)}

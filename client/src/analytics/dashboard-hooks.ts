@@ -48,6 +48,8 @@ export interface DailyInsightsState {
   position: number;
   next: () => void;
   previous: () => void;
+  /** Holds the carousel still while the person reads or uses it (pointer over it, focus inside). */
+  setHeld: (held: boolean) => void;
 }
 
 /**
@@ -59,6 +61,7 @@ export function useDailyInsights(client: ApiClient): DailyInsightsState {
   const { diaryEntries, habits, expenses, goals, calendarEvents } = useApp();
   const [insights, setInsights] = useState<DailyInsight[]>([]);
   const [position, setPosition] = useState(0);
+  const [held, setHeld] = useState(false);
   const latest = useRef(0);
 
   useEffect(() => {
@@ -83,14 +86,14 @@ export function useDailyInsights(client: ApiClient): DailyInsightsState {
 
   const count = insights.length;
   useEffect(() => {
-    if (count < 2) return;
+    if (count < 2 || held) return;
     const timer = setInterval(() => setPosition((p) => nextPosition(p, count)), CAROUSEL_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [insights, count]);
+  }, [insights, count, held]);
 
   const next = useCallback(() => setPosition((p) => nextPosition(p, count)), [count]);
   const previous = useCallback(() => setPosition((p) => previousPosition(p, count)), [count]);
-  return { insights, position: Math.min(position, Math.max(count - 1, 0)), next, previous };
+  return { insights, position: Math.min(position, Math.max(count - 1, 0)), next, previous, setHeld };
 }
 
 export interface WeeklyInsightState {

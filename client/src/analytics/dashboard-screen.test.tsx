@@ -200,6 +200,20 @@ describe('daily insights', () => {
     expect(service.seen('GET /summary/weekly')).toHaveLength(1);
   });
 
+  it('holds still while the focus is inside it, and moves on again once it leaves', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    service.reply('GET /insights/daily', 200, THREE);
+    await open();
+    await screen.findByText('Insight 1 of 3');
+    act(() => screen.getByRole('button', { name: 'Next' }).focus());
+    expect(screen.getByText('Insight 1 of 3')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(30_000));
+    expect(screen.getByText('Insight 1 of 3')).toBeInTheDocument();
+    act(() => screen.getByRole('button', { name: 'Start Writing' }).focus());
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(screen.getByText('Insight 2 of 3')).toBeInTheDocument();
+  });
+
   it('drops a reply that comes after a newer request was sent', async () => {
     let answerFirst: (value: { status: number; body: unknown }) => void = () => {};
     let calls = 0;
