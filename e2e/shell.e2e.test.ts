@@ -79,7 +79,7 @@ async function layoutBoxes(page: Page) {
 }
 
 async function expectShell(page: Page) {
-  await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+  await page.getByRole('heading', { name: 'Your Life Score' }).waitFor();
   const header = page.getByRole('banner');
   expect(await header.getByRole('heading', { name: 'Orvessa' }).isVisible()).toBe(true);
   expect(await header.getByText('Your AI Life Companion').isVisible()).toBe(true);
@@ -143,7 +143,7 @@ describe('app shell in Chromium', () => {
       if (request.url().includes('/appversion/check')) webChecks.push(request.url());
     });
     await web.goto(`${server.url}/dashboard`);
-    await web.getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await web.getByRole('heading', { name: 'Your Life Score' }).waitFor();
     await web.waitForLoadState('networkidle');
     expect(webChecks).toEqual([]);
     expect(await web.getByRole('dialog').count()).toBe(0);

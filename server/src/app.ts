@@ -17,6 +17,7 @@ import { makeRequireUser } from './auth/authenticate.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import { registerGoogleRoutes } from './auth/google-routes.js';
 import { registerAppVersionRoutes } from './appversion/routes.js';
+import { registerAppSettingsRoutes } from './app-settings/routes.js';
 import { registerDiaryRoutes } from './diary/routes.js';
 import { registerHabitRoutes } from './habits/routes.js';
 import { registerDecisionRoutes } from './decisions/routes.js';
@@ -72,6 +73,7 @@ function registerApi(api: App, ctx: AppContext): void {
   registerAuthRoutes(api, ctx);
   registerGoogleRoutes(api, ctx);
   registerAppVersionRoutes(api, ctx);
+  registerAppSettingsRoutes(api, ctx);
   // The record collections share one cache of serialised lists.
   const lists = new ListCache(ctx.db.kysely);
   registerDiaryRoutes(api, ctx, lists);

@@ -23,7 +23,7 @@ function placeholder(name: string): Screen {
 export const screens = {
   AuthScreen: lazyScreen(() => import('../account/auth-screen'), 'AuthScreen'),
   OnboardingScreen: lazyScreen(() => import('../account/onboarding-screen'), 'OnboardingScreen'),
-  DashboardScreen: placeholder('Dashboard'),
+  DashboardScreen: lazyScreen(() => import('../analytics/dashboard-screen'), 'DashboardScreen'),
   DiaryScreen: lazyScreen(() => import('../journal/diary-screen'), 'DiaryScreen'),
   DailyTasksScreen: lazyScreen(() => import('../tasks/daily-tasks-screen'), 'DailyTasksScreen'),
   DecisionsScreen: lazyScreen(() => import('../decisions/decisions-screen'), 'DecisionsScreen'),

@@ -103,6 +103,12 @@ export interface DailyInsight extends OpenReply {
   actionText?: string;
 }
 
+/** The service's public settings. */
+export interface AppSettingsReply extends OpenReply {
+  /** The IANA zone in which the service counts days (check-ins, streaks, budget months). */
+  dayTimeZone?: string;
+}
+
 export interface LifeEventItem extends OpenReply {
   type?: string;
   date?: string;
@@ -238,6 +244,12 @@ export class ApiClient {
     const reply = await this.json<SignInReply>('POST', path, body);
     if (reply && typeof reply.token === 'string' && reply.token) this.setToken(reply.token);
     return reply as SignInReply;
+  }
+
+  // The service's public settings (no sign-in needed)
+
+  getAppSettings(): Promise<AppSettingsReply | undefined> {
+    return this.json('GET', '/settings');
   }
 
   // Accounts and profile

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// The screen benchmarks: the real screens in jsdom, with the timers faked, each printing its figures and
+// failing when it misses its goal.
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    root: 'bench',
+    environment: 'jsdom',
+    include: ['**/*.bench.test.tsx'],
+    setupFiles: ['../test/setup.ts'],
+    env: { TZ: 'America/New_York' },
+    testTimeout: 120_000,
+  },
+});
