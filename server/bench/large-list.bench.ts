@@ -82,7 +82,7 @@ waits.sort((a, b) => a - b);
 const longestWait = waits.at(-1) ?? 0;
 const growth = peak - rssBefore;
 console.log(
-  `list: ${ENTRIES} entries × ${LENGTH} characters, ${mib(sizes[0] ?? 0)} MiB plain, ${mib(sizes[2] ?? 0)} MiB brotli, ${mib(sizes[3] ?? 0)} MiB gzip`,
+  `list: ${ENTRIES} entries × ${LENGTH} characters, ${mib(sizes[0] ?? 0)} MiB plain, ${((sizes[2] ?? 0) / 1024).toFixed(0)} KiB brotli, ${((sizes[3] ?? 0) / 1024).toFixed(0)} KiB gzip`,
 );
 console.log(
   `four reads at once: ${parallelMs.toFixed(0)} ms; a read from the cache afterwards: ${warmMs.toFixed(0)} ms`,
