@@ -4,7 +4,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.js';
-import { openDatabase } from '../src/db/database.js';
+import { openDatabase, type Db } from '../src/db/database.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import type { App } from '../src/http/types.js';
 
@@ -14,14 +14,19 @@ export interface Running {
   close: () => Promise<void>;
 }
 
+export interface RunningService extends Running {
+  db: Db;
+}
+
 /** The real service on a throwaway SQLite database, listening on a free loopback port. */
-export async function startService(overrides: Partial<Settings> = {}): Promise<Running> {
+export async function startService(overrides: Partial<Settings> = {}): Promise<RunningService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-bench-'));
   const settings = {
     ...loadSettings({}),
     dataDir: dir,
     authRateLimit: 1_000_000,
     aiRateLimit: 1_000_000,
+    diaryWriteLimit: 1_000_000,
     ...overrides,
   };
   const db = openDatabase({ databaseUrl: '', sqliteFile: path.join(dir, 'orvessa.db') });
@@ -30,6 +35,7 @@ export async function startService(overrides: Partial<Settings> = {}): Promise<R
   return {
     url,
     app,
+    db,
     close: async () => {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });

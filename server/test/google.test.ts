@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createHash, randomBytes } from 'node:crypto';
 import { generateKeyPair } from 'jose';
 import type { App } from '../src/http/types.js';
 import { bearer, createTestApp, dialects, registerUser } from './harness.js';
@@ -135,13 +136,64 @@ describe.each(dialects)('Google sign-in on %s', (dialect) => {
   });
 
   describe('the phone callback', () => {
+    /** What the app does before it sends the person to Google: a fresh state and PKCE verifier. */
+    async function startAttempt(): Promise<{ state: string; verifier: string; challenge: string }> {
+      const state = randomBytes(32).toString('base64url');
+      const verifier = randomBytes(32).toString('base64url');
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/auth/google/start',
+        payload: { state, codeVerifier: verifier },
+      });
+      expect(res.statusCode).toBe(204);
+      return { state, verifier, challenge: createHash('sha256').update(verifier).digest('base64url') };
+    }
+
     async function oneTimeCode(claims = {}): Promise<string> {
-      const res = await callback(`code=${encodeURIComponent(idp.authorizationCode(claims))}&scope=openid`);
+      const { state, challenge } = await startAttempt();
+      const code = encodeURIComponent(idp.authorizationCode(claims, challenge));
+      const res = await callback(`code=${code}&state=${state}&scope=openid`);
       expect(res.statusCode).toBe(302);
       const location = new URL(String(res.headers.location));
       expect(`${location.protocol}//${location.host}${location.pathname}`).toBe('orvessa://auth/google');
+      expect(location.searchParams.get('state')).toBe(state);
       return location.searchParams.get('token') ?? '';
     }
+
+    it.each([
+      ['no state', async () => ''],
+      ['a state nobody started', async () => randomBytes(32).toString('base64url')],
+      [
+        'a state already used',
+        async () => {
+          const { state, challenge } = await startAttempt();
+          await callback(`code=${encodeURIComponent(idp.authorizationCode({}, challenge))}&state=${state}`);
+          return state;
+        },
+      ],
+    ])('refuses a callback with %s', async (_label, stateOf) => {
+      const state = await stateOf();
+      const res = await callback(`code=${encodeURIComponent(idp.authorizationCode())}&state=${state}`);
+      expect(res.statusCode).toBe(400);
+      expect(res.headers.location).toBeUndefined();
+    });
+
+    it('refuses a code made for another verifier (a code from someone else’s sign-in)', async () => {
+      const mine = await startAttempt();
+      const theirs = await startAttempt();
+      const code = encodeURIComponent(idp.authorizationCode({}, theirs.challenge));
+      const res = await callback(`code=${code}&state=${mine.state}`);
+      expect(res.statusCode).toBe(400);
+      expect(res.headers.location).toBeUndefined();
+    });
+
+    it.each([
+      ['a short verifier', { state: 'a'.repeat(43), codeVerifier: 'short' }],
+      ['a verifier with other characters', { state: 'a'.repeat(43), codeVerifier: `${'a'.repeat(42)}/` }],
+    ])('refuses to start with %s', async (_label, payload) => {
+      const res = await app.inject({ method: 'POST', url: '/api/auth/google/start', payload });
+      expect(res.statusCode).toBe(400);
+    });
 
     it('hands out a one-time code that signs in once and is not a session token', async () => {
       const sub = uniqueSub();
@@ -182,10 +234,12 @@ describe.each(dialects)('Google sign-in on %s', (dialect) => {
       ['a code the provider does not know', 'code=4%2Funknown'],
       ['a code for an unverified address of an existing account', 'unverified'],
     ])('answers %s with a page and no redirect', async (_label, query) => {
-      let q = query;
+      const { state, challenge } = await startAttempt();
+      let q = query ? `${query}&state=${state}` : '';
       if (query === 'unverified') {
         const { email } = await registerUser(app);
-        q = `code=${encodeURIComponent(idp.authorizationCode({ sub: uniqueSub(), email, email_verified: false }))}`;
+        const code = idp.authorizationCode({ sub: uniqueSub(), email, email_verified: false }, challenge);
+        q = `code=${encodeURIComponent(code)}&state=${state}`;
       }
       const res = await callback(q);
       expect(res.statusCode).toBe(400);
@@ -206,9 +260,17 @@ describe.each(dialects)('Google sign-in on %s', (dialect) => {
         },
       });
       try {
+        const state = randomBytes(32).toString('base64url');
+        const verifier = randomBytes(32).toString('base64url');
+        await wrong.inject({
+          method: 'POST',
+          url: '/api/auth/google/start',
+          payload: { state, codeVerifier: verifier },
+        });
+        const challenge = createHash('sha256').update(verifier).digest('base64url');
         const res = await wrong.inject({
           method: 'GET',
-          url: `/api/auth/google/callback?code=${encodeURIComponent(idp.authorizationCode())}`,
+          url: `/api/auth/google/callback?code=${encodeURIComponent(idp.authorizationCode({}, challenge))}&state=${state}`,
         });
         expect(res.statusCode).toBe(400);
         expect(res.headers.location).toBeUndefined();

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { SignJWT, exportJWK, generateKeyPair, type CryptoKey, type JWTPayload } from 'jose';
 
 /**
@@ -18,8 +18,11 @@ export interface IdentityProvider {
   jwksFetches: () => number;
   /** An ID token for these claims (defaults: a verified person, the test audience, valid for an hour). */
   idToken: (claims?: JWTPayload, options?: { key?: CryptoKey; kid?: string }) => Promise<string>;
-  /** An authorization code that the token endpoint exchanges once for an ID token with these claims. */
-  authorizationCode: (claims?: JWTPayload) => string;
+  /**
+   * An authorization code that the token endpoint exchanges once for an ID token with these claims;
+   * with a PKCE challenge (S256), only together with the verifier it was made from.
+   */
+  authorizationCode: (claims?: JWTPayload, codeChallenge?: string) => string;
   close: () => Promise<void>;
 }
 
@@ -30,7 +33,7 @@ export async function startIdentityProvider(): Promise<IdentityProvider> {
   const clientId = 'orvessa-test.apps.example.com';
   const clientSecret = 'idp-client-secret';
   const redirectUri = 'http://127.0.0.1/api/auth/google/callback';
-  const pending = new Map<string, JWTPayload>();
+  const pending = new Map<string, { claims: JWTPayload; codeChallenge: string | undefined }>();
   let fetches = 0;
 
   const idToken: IdentityProvider['idToken'] = (claims = {}, options = {}) => {
@@ -65,9 +68,15 @@ export async function startIdentityProvider(): Promise<IdentityProvider> {
       req.on('data', (chunk: Buffer) => (raw += chunk.toString()));
       req.on('end', () => {
         const form = new URLSearchParams(raw);
-        const claims = pending.get(form.get('code') ?? '');
+        const grant = pending.get(form.get('code') ?? '');
+        const claims = grant?.claims;
+        const verifier = form.get('code_verifier') ?? '';
+        const challengeMet =
+          grant?.codeChallenge === undefined ||
+          createHash('sha256').update(verifier).digest('base64url') === grant.codeChallenge;
         const valid =
           claims !== undefined &&
+          challengeMet &&
           form.get('grant_type') === 'authorization_code' &&
           form.get('client_id') === clientId &&
           form.get('client_secret') === clientSecret &&
@@ -97,9 +106,9 @@ export async function startIdentityProvider(): Promise<IdentityProvider> {
     redirectUri,
     jwksFetches: () => fetches,
     idToken,
-    authorizationCode: (claims = {}) => {
+    authorizationCode: (claims = {}, codeChallenge) => {
       const code = `4/${randomBytes(12).toString('base64url')}`;
-      pending.set(code, claims);
+      pending.set(code, { claims, codeChallenge });
       return code;
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),

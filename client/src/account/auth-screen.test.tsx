@@ -7,7 +7,13 @@ import { startStandInService, type StandInService } from '../../test/stand-in-se
 import { ApiClient } from '../core/api-client';
 import { config } from '../core/config';
 import { AuthScreen, type AuthBridge } from './auth-screen';
-import { GOOGLE_SCRIPT_ID, googleAuthorizationUrl, type GoogleIdentityLibrary } from './google-auth';
+import {
+  GOOGLE_SCRIPT_ID,
+  codeChallengeOf,
+  googleAuthorizationUrl,
+  rememberAttempt,
+  type GoogleIdentityLibrary,
+} from './google-auth';
 
 let service: StandInService;
 let client: ApiClient;
@@ -190,7 +196,8 @@ describe('finishing a sign-in', () => {
     } else {
       const phone = phoneBridge();
       show(phone.bridge);
-      await phone.emit('orvessa://auth/google?token=one-time-code');
+      rememberAttempt('own-state');
+      await phone.emit('orvessa://auth/google?token=one-time-code&state=own-state');
     }
   }
 
@@ -308,15 +315,52 @@ describe('Google in the web build', () => {
 });
 
 describe('Google on the phone', () => {
-  it('opens the authorization address in the system browser', async () => {
+  it('registers a state and PKCE verifier, then opens the authorization address with them', async () => {
+    service.reply('POST /auth/google/start', 204);
     const phone = phoneBridge();
     show(phone.bridge);
     await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
-    expect(phone.opened).toEqual([googleAuthorizationUrl(config)]);
+    await waitFor(() => expect(phone.opened).toHaveLength(1));
+    const [started] = service.seen('POST /auth/google/start').map((r) => r.body as Record<string, string>);
+    const state = started?.state ?? '';
+    const codeVerifier = started?.codeVerifier ?? '';
+    expect(state).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(codeVerifier).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(phone.opened).toEqual([
+      googleAuthorizationUrl(config, { state, codeChallenge: await codeChallengeOf(codeVerifier) }),
+    ]);
     expect(screen.queryByText('Loading Google Sign-In...')).not.toBeInTheDocument();
+
+    // Google's answer comes back with that state and finishes the sign-in.
+    service.reply('POST /auth/google', 400, { message: 'Google sign-in failed' });
+    await phone.emit(`orvessa://auth/google?token=code-1&state=${state}`);
+    await answerNotice('Google Sign-In Failed', 'Google sign-in failed');
+    expect(service.seen('POST /auth/google').map((r) => r.body)).toEqual([{ idToken: 'code-1' }]);
+  });
+
+  it('opens no browser when the service refuses to start the sign-in', async () => {
+    service.reply('POST /auth/google/start', 400, { message: 'Google sign-in failed' });
+    const phone = phoneBridge();
+    show(phone.bridge);
+    await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
+    await answerNotice('Sign-In Failed', 'Google sign-in failed');
+    expect(phone.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a state this device never started', 'orvessa://auth/google?token=theirs&state=crafted'],
+    ['no state', 'orvessa://auth/google?token=theirs'],
+  ])('ignores a sign-in link with %s', async (_, url) => {
+    const phone = phoneBridge();
+    show(phone.bridge);
+    rememberAttempt('own-state');
+    await phone.emit(url);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(service.seen('POST /auth/google')).toHaveLength(0);
   });
 
   it('says so when the browser cannot be opened', async () => {
+    service.reply('POST /auth/google/start', 204);
     show(phoneBridge(true).bridge);
     await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
     await answerNotice('Sign-In Failed', 'Could not open browser for authentication');
@@ -349,7 +393,8 @@ describe('Google on the phone', () => {
     service.reply('POST /auth/google', 400, { message: 'Google sign-in failed' });
     const phone = phoneBridge();
     show(phone.bridge);
-    await phone.emit('orvessa://auth/google?token=used-code');
+    rememberAttempt('own-state');
+    await phone.emit('orvessa://auth/google?token=used-code&state=own-state');
     await answerNotice('Google Sign-In Failed', 'Google sign-in failed');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(errorLog).toHaveBeenCalledWith('Google login error:', expect.any(Error));

@@ -17,9 +17,13 @@ import { isPhone } from '../core/platform';
 import type { SignInReply } from '../core/records';
 import { showError } from '../ui/notices';
 import {
-  deepLinkToken,
+  codeChallengeOf,
+  deepLinkParams,
   ensureGoogleScript,
   googleAuthorizationUrl,
+  randomToken,
+  rememberAttempt,
+  takeAttempt,
   googleLibrary,
   type GoogleCredentialResponse,
 } from './google-auth';
@@ -84,8 +88,15 @@ export function AuthScreen({ client = apiClient, bridge = defaultBridge }: AuthS
   }
 
   async function handleDeepLink(url: string): Promise<void> {
-    const token = deepLinkToken(url);
-    if (!token) return;
+    const link = deepLinkParams(url);
+    if (!link) return;
+    // Only the sign-in this device started may finish here: a link made by someone else carries
+    // another state (or none) and would sign this app into their account.
+    if (!takeAttempt(link.state)) {
+      console.warn('Ignored a Google sign-in link this device did not start');
+      return;
+    }
+    const token = link.token;
     setBusy(true);
     try {
       await finishSignIn(await client.googleLogin(token));
@@ -156,8 +167,20 @@ export function AuthScreen({ client = apiClient, bridge = defaultBridge }: AuthS
 
   async function continueWithGoogle(): Promise<void> {
     if (busy) return;
+    let address: string;
     try {
-      await bridge.openInBrowser(googleAuthorizationUrl(config));
+      const state = randomToken();
+      const codeVerifier = randomToken();
+      await client.startGoogleSignIn(state, codeVerifier);
+      rememberAttempt(state);
+      address = googleAuthorizationUrl(config, { state, codeChallenge: await codeChallengeOf(codeVerifier) });
+    } catch (failure) {
+      console.error('Google login error:', failure);
+      await showError('Sign-In Failed', messageOf(failure) || 'Could not start Google sign-in');
+      return;
+    }
+    try {
+      await bridge.openInBrowser(address);
     } catch (failure) {
       console.error('Failed to open browser:', failure);
       await showError('Sign-In Failed', 'Could not open browser for authentication');

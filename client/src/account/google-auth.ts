@@ -71,24 +71,83 @@ export interface AuthorizationSettings {
   googleCallbackUrl: string;
 }
 
-/** The OAuth 2.0 authorization address of the phone flow, its five query keys in this order. */
-export function googleAuthorizationUrl(settings: AuthorizationSettings): string {
+/** One phone sign-in in progress: the OAuth `state` and the PKCE code challenge sent with it. */
+export interface AuthorizationAttempt {
+  state: string;
+  codeChallenge: string;
+}
+
+/**
+ * The OAuth 2.0 authorization address of the phone flow: client, callback, code flow and scopes, then
+ * the attempt's `state` and its PKCE challenge (S256), as RFC 8252 asks of apps that sign in through
+ * the system browser. No refresh token is asked for: the app only needs to know who signed in.
+ */
+export function googleAuthorizationUrl(
+  settings: AuthorizationSettings,
+  attempt: AuthorizationAttempt,
+): string {
   return (
     `${settings.googleAuthUrl}?client_id=${encodeURIComponent(settings.googleClientId)}` +
     `&redirect_uri=${encodeURIComponent(settings.googleCallbackUrl)}` +
     '&response_type=code' +
     '&scope=openid%20email%20profile' +
-    '&access_type=offline'
+    `&state=${encodeURIComponent(attempt.state)}` +
+    `&code_challenge=${encodeURIComponent(attempt.codeChallenge)}` +
+    '&code_challenge_method=S256'
   );
+}
+
+const base64url = (bytes: Uint8Array): string =>
+  btoa(String.fromCharCode(...bytes))
+    .replaceAll('+', '-')
+    .replaceAll('/', '_')
+    .replace(/=+$/, '');
+
+/** 32 random bytes as 43 URL-safe characters (a PKCE verifier, or a state). */
+export function randomToken(): string {
+  return base64url(crypto.getRandomValues(new Uint8Array(32)));
+}
+
+/** The S256 challenge of a PKCE code verifier: base64url(SHA-256(verifier)). */
+export async function codeChallengeOf(verifier: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier));
+  return base64url(new Uint8Array(digest));
 }
 
 export const GOOGLE_DEEP_LINK = 'orvessa://auth/google';
 
-/** The `token` of a Google sign-in deep link; undefined for any other address or an empty token. */
-export function deepLinkToken(url: string): string | undefined {
-  if (!url.includes(GOOGLE_DEEP_LINK)) return undefined;
-  const query = url.indexOf('?');
-  if (query < 0) return undefined;
-  const token = new URLSearchParams(url.slice(query + 1).split('#')[0]).get('token');
-  return token ? token : undefined;
+/** The `token` and `state` of a Google sign-in deep link; undefined for any other address or no token. */
+export function deepLinkParams(url: string): { token: string; state: string } | undefined {
+  // The address must be exactly the sign-in link with a query, not merely contain it.
+  if (!url.startsWith(`${GOOGLE_DEEP_LINK}?`)) return undefined;
+  const params = new URLSearchParams(url.slice(GOOGLE_DEEP_LINK.length + 1).split('#')[0]);
+  const token = params.get('token');
+  return token ? { token, state: params.get('state') ?? '' } : undefined;
+}
+
+const ATTEMPT_KEY = 'orvessa_google_attempt';
+const ATTEMPT_TTL_MS = 10 * 60 * 1000;
+
+/**
+ * Keeps the state of the sign-in this device started. It outlives the app being closed while the
+ * browser is open (phones may end the app then), and lapses after ten minutes.
+ */
+export function rememberAttempt(state: string, storage: Storage = localStorage, now = Date.now()): void {
+  storage.setItem(ATTEMPT_KEY, JSON.stringify({ state, expiresAt: now + ATTEMPT_TTL_MS }));
+}
+
+/**
+ * True when `state` is the one this device's live sign-in was started with; the attempt is used up
+ * either way, so a link can complete at most one sign-in.
+ */
+export function takeAttempt(state: string, storage: Storage = localStorage, now = Date.now()): boolean {
+  const saved = storage.getItem(ATTEMPT_KEY);
+  storage.removeItem(ATTEMPT_KEY);
+  if (!saved || !state) return false;
+  try {
+    const attempt = JSON.parse(saved) as { state?: unknown; expiresAt?: unknown };
+    return attempt.state === state && typeof attempt.expiresAt === 'number' && attempt.expiresAt > now;
+  } catch {
+    return false;
+  }
 }

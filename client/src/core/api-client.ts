@@ -262,6 +262,11 @@ export class ApiClient {
     return this.signIn('/auth/login', { email, password });
   }
 
+  /** Registers a phone sign-in's state and PKCE verifier before the person is sent to Google. */
+  async startGoogleSignIn(state: string, codeVerifier: string): Promise<void> {
+    await this.json('POST', '/auth/google/start', { state, codeVerifier });
+  }
+
   googleLogin(idToken: string): Promise<SignInReply> {
     return this.signIn('/auth/google', { idToken });
   }

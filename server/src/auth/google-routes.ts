@@ -4,7 +4,14 @@ import type { AppContext } from '../context.js';
 import { type App, ErrorReply, HttpError } from '../http/types.js';
 import { toPublicUser } from './repository.js';
 import { SignInReply } from './routes.js';
-import { GoogleVerifier, SignInCodes, accountForGoogle, googleFailed, looksLikeIdToken } from './google.js';
+import {
+  AuthAttempts,
+  GoogleVerifier,
+  SignInCodes,
+  accountForGoogle,
+  googleFailed,
+  looksLikeIdToken,
+} from './google.js';
 
 /** Where the phone app picks up the result of the Google callback. */
 export const APP_DEEP_LINK = 'orvessa://auth/google';
@@ -24,6 +31,7 @@ export function registerGoogleRoutes(app: App, ctx: AppContext): void {
   const { accounts, settings } = ctx;
   const verifier = new GoogleVerifier(settings.google);
   const codes = new SignInCodes(ctx.db.kysely);
+  const attempts = new AuthAttempts(ctx.db.kysely);
 
   /** The redirect address the authorization request named: the setting, else this service's own. */
   const redirectUri = (request: FastifyRequest): string =>
@@ -54,26 +62,52 @@ export function registerGoogleRoutes(app: App, ctx: AppContext): void {
     },
   );
 
+  // RFC 7636: a verifier is 43 to 128 characters of letters, digits and "-._~"; the state is as random.
+  const Random = Type.String({ minLength: 43, maxLength: 128, pattern: '^[A-Za-z0-9._~-]+$' });
+
+  app.post(
+    '/auth/google/start',
+    {
+      schema: {
+        body: Type.Object({ state: Random, codeVerifier: Random }),
+        response: { 204: Type.Null(), 400: ErrorReply, 429: ErrorReply },
+      },
+    },
+    async (request, reply) => {
+      ctx.authLimiter.hit(`ip:${request.ip}`);
+      if (!settings.google.clientId) throw googleFailed();
+      await attempts.start(request.body.state, request.body.codeVerifier);
+      return reply.code(204).send(null);
+    },
+  );
+
   app.get(
     '/auth/google/callback',
     {
       schema: {
         querystring: Type.Object({
           code: Type.Optional(Type.String({ maxLength: 4096 })),
+          state: Type.Optional(Type.String({ maxLength: 256 })),
           error: Type.Optional(Type.String({ maxLength: 512 })),
         }),
       },
     },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
-      const { code, error } = request.query;
+      const { code, state, error } = request.query;
       try {
-        if (error !== undefined || !code) throw googleFailed();
+        if (error !== undefined || !code || !state) throw googleFailed();
         ctx.authLimiter.hit(`ip:${request.ip}`);
-        const idToken = await verifier.exchangeCode(code, redirectUri(request));
+        const codeVerifier = await attempts.take(state);
+        if (!codeVerifier) throw googleFailed();
+        const idToken = await verifier.exchangeCode(code, redirectUri(request), codeVerifier);
         const user = await accountForGoogle(accounts, await verifier.verify(idToken));
         const oneTime = await codes.issue(user.id);
-        return reply.redirect(`${APP_DEEP_LINK}?token=${encodeURIComponent(oneTime)}`, 302);
+        // The state goes back with the code, so the app can tell its own sign-in from a crafted link.
+        return reply.redirect(
+          `${APP_DEEP_LINK}?token=${encodeURIComponent(oneTime)}&state=${encodeURIComponent(state)}`,
+          302,
+        );
       } catch (failure) {
         if (!(failure instanceof HttpError)) request.log.error({ err: failure }, 'Google callback failed');
         return reply.code(400).type('text/html; charset=utf-8').send(FAILED_PAGE);

@@ -62,7 +62,7 @@ export class GoogleVerifier {
   }
 
   /** Trades the authorization code from the callback for an ID token at the provider's token endpoint. */
-  async exchangeCode(code: string, redirectUri: string): Promise<string> {
+  async exchangeCode(code: string, redirectUri: string, codeVerifier: string): Promise<string> {
     if (!this.google.clientId || !this.google.clientSecret) throw googleFailed();
     const response = await fetch(this.google.tokenUrl, {
       method: 'POST',
@@ -73,6 +73,7 @@ export class GoogleVerifier {
         client_secret: this.google.clientSecret,
         redirect_uri: redirectUri,
         grant_type: 'authorization_code',
+        code_verifier: codeVerifier,
       }),
       signal: AbortSignal.timeout(10_000),
     }).catch(() => undefined);
@@ -158,3 +159,48 @@ export class SignInCodes {
 
 /** A JWT has three dot-separated parts; the one-time codes have none. */
 export const looksLikeIdToken = (value: string): boolean => value.split('.').length === 3;
+
+/** How long a phone sign-in may take between the app's start and Google's callback. */
+export const AUTH_ATTEMPT_TTL_MS = 10 * 60 * 1000;
+
+/**
+ * Phone sign-ins in progress (OAuth `state` with PKCE, RFC 8252 §8.1 and RFC 7636): the app registers
+ * its random state and code verifier, Google's callback names the state, and the verifier is taken
+ * once for the code exchange. A callback whose state was never registered, or was used, is refused, so
+ * a crafted callback link cannot sign a person's app into another account.
+ */
+export class AuthAttempts {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly ttlMs: number = AUTH_ATTEMPT_TTL_MS,
+  ) {}
+
+  async start(state: string, codeVerifier: string): Promise<void> {
+    const now = Date.now();
+    await this.db
+      .deleteFrom('google_auth_attempts')
+      .where('expires_at', '<=', new Date(now).toISOString())
+      .execute();
+    await this.db
+      .insertInto('google_auth_attempts')
+      .values({
+        state_hash: hashCode(state),
+        code_verifier: codeVerifier,
+        created_at: new Date(now).toISOString(),
+        expires_at: new Date(now + this.ttlMs).toISOString(),
+      })
+      .onConflict((oc) => oc.column('state_hash').doNothing())
+      .execute();
+  }
+
+  /** The verifier of a live attempt with this state, once; undefined otherwise. */
+  async take(state: string): Promise<string | undefined> {
+    const row = await this.db
+      .deleteFrom('google_auth_attempts')
+      .where('state_hash', '=', hashCode(state))
+      .returning(['code_verifier', 'expires_at'])
+      .executeTakeFirst();
+    if (!row || row.expires_at <= new Date().toISOString()) return undefined;
+    return row.code_verifier;
+  }
+}

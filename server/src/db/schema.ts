@@ -24,6 +24,15 @@ export interface SessionsTable {
   expires_at: string;
 }
 
+export interface GoogleAuthAttemptsTable {
+  /** SHA-256 of the `state` the app sent Google with. */
+  state_hash: string;
+  /** The PKCE code verifier of that attempt, used once at the code exchange. */
+  code_verifier: string;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface GoogleSignInCodesTable {
   /** SHA-256 of the one-time code given to the phone app after the Google callback. */
   code_hash: string;
@@ -177,6 +186,7 @@ export interface Database {
   goals: GoalsTable;
   calendar_events: CalendarEventsTable;
   google_sign_in_codes: GoogleSignInCodesTable;
+  google_auth_attempts: GoogleAuthAttemptsTable;
   chat_messages: ChatMessagesTable;
   weekly_summaries: WeeklySummariesTable;
   improvement_reports: ImprovementReportsTable;

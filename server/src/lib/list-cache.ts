@@ -122,6 +122,7 @@ export function pageOf<T extends { id: string }>(list: readonly T[], page: ListP
  */
 export class ListCache {
   private readonly entries = new Map<string, CachedList>();
+  private readonly inflight = new Map<string, Promise<CachedList>>();
   private bytes = 0;
 
   constructor(
@@ -165,13 +166,24 @@ export class ListCache {
       this.entries.delete(key);
       this.entries.set(key, cached);
     } else {
-      cached = {
-        etag,
-        body: Buffer.from(reply.serialize(await load()) as string),
-        encoded: {},
-        encodedBytes: 0,
-      };
-      this.store(key, cached);
+      // Reads that miss together share one load and one body, so a burst of reads of a long list
+      // holds it in memory once, not once per request.
+      const flightKey = `${key}:${etag}`;
+      let flight = this.inflight.get(flightKey);
+      if (!flight) {
+        flight = (async () => {
+          const entry: CachedList = {
+            etag,
+            body: Buffer.from(reply.serialize(await load()) as string),
+            encoded: {},
+            encodedBytes: 0,
+          };
+          this.store(key, entry);
+          return entry;
+        })().finally(() => this.inflight.delete(flightKey));
+        this.inflight.set(flightKey, flight);
+      }
+      cached = await flight;
     }
     reply.type('application/json; charset=utf-8');
     const encoding =
