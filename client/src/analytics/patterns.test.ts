@@ -229,6 +229,13 @@ describe('detectSpendingTriggers', () => {
       [WEEKEND],
     ],
     ['weekend expenses only', [expense(5, saturday)], [], [WEEKEND]],
+    [
+      'a Sunday is a weekend day',
+      [expense(100, monday), expense(200, '2024-01-07T15:00:00Z')],
+      [],
+      [WEEKEND],
+    ],
+    ['a Friday is a working day', [expense(100, monday), expense(200, '2024-01-05T15:00:00Z')], [], []],
     ['working-day expenses only', [expense(500, monday)], [], []],
     ['expenses without a readable date join neither group', [expense(900), expense(900, 'Saturday')], [], []],
     [
