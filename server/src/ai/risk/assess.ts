@@ -108,9 +108,9 @@ interface ClauseReading {
 }
 
 /** Blanks out the figures of speech, keeping every word's position. */
-function mask(clause: string): string {
+function mask(clause: string, figurative: readonly RegExp[]): string {
   let out = clause;
-  for (const re of FIGURATIVE) {
+  for (const re of figurative) {
     re.lastIndex = 0;
     out = out.replace(re, (m) => m.replace(/[^\s]+/g, '_'));
   }
@@ -160,19 +160,41 @@ function subjectOf(tokens: string[], start: number, names: Set<string>): 'self' 
   return 'self';
 }
 
-function readClause(original: string): ClauseReading {
+/**
+ * The patterns worth trying on a text's clauses: a pattern that matches inside a clause matches the
+ * whole text's normal form too, so most clean texts are done after one pass of the lists.
+ */
+interface Candidates {
+  risk: RiskPattern[];
+  figurative: RegExp[];
+  plan: PlanPhrase[];
+}
+
+function candidatesFor(text: string): Candidates {
+  const normal = normalise(text);
+  return {
+    risk: RISK.filter((p) => p.re.test(normal)),
+    figurative: FIGURATIVE.filter((re) => {
+      re.lastIndex = 0;
+      return re.test(normal);
+    }),
+    plan: PLAN.filter((p) => p.re.test(normal)),
+  };
+}
+
+function readClause(original: string, candidates: Candidates): ClauseReading {
   const names = new Set<string>();
   for (const m of original.matchAll(NAMED_OTHER)) {
     const name = (m[1] ?? '').toLowerCase();
     if (!NOT_NAMES.has(name)) names.add(normalise(name));
   }
   const normal = normalise(original);
-  const masked = mask(normal);
+  const masked = mask(normal, candidates.figurative);
   const tokens = masked.split(' ');
   const laughing = LAUGHTER.test(normal);
   let level: RiskLevel = 'none';
   const self: RiskLevel[] = [];
-  for (const p of RISK) {
+  for (const p of candidates.risk) {
     const m = p.re.exec(masked);
     if (!m) continue;
     if (p.unless?.test(normal)) continue;
@@ -193,7 +215,7 @@ function readClause(original: string): ClauseReading {
     level = higherRisk(level, found);
   }
   const plans = new Set<PlanPhrase['kind']>();
-  for (const p of PLAN) {
+  for (const p of candidates.plan) {
     const m = p.re.exec(masked);
     if (m && !negatedBefore(tokens, wordIndex(masked, m.index))) plans.add(p.kind);
   }
@@ -216,12 +238,14 @@ function readText(text: string): RiskAssessment {
   if (text.trim() === '') return NO_RISK;
   const emoji = readEmoji(text);
   if (emoji !== 'none') return { level: emoji, words: text.trim() };
+  const candidates = candidatesFor(text);
+  if (candidates.risk.length === 0) return NO_RISK;
   let best: RiskAssessment = NO_RISK;
   const selfLevels = new Set<RiskLevel>();
   const plans = new Set<PlanPhrase['kind']>();
   let timedThoughts = false;
   for (const clause of clausesOf(text)) {
-    const reading = readClause(clause);
+    const reading = readClause(clause, candidates);
     for (const l of reading.self) selfLevels.add(l);
     for (const k of reading.plans) plans.add(k);
     // A set time counts only beside the thoughts it belongs to.
