@@ -104,7 +104,7 @@ export const ENGLISH: PhraseList = {
       level: 'imminent',
       re: /\b(said|saying|say|says) (my |her |his |their )?goodbyes? to (everyone|everybody|us all|all of us|the family|my family|my kids)\b/,
       unless:
-        /\b(party|farewell|airport|leaving|moving|holiday|trip|wedding|emigrat\w*|graduation|end of (the )?(year|term))\b/,
+        /\b(party|farewell|airport|leaving|moving|holiday|trip|wedding|emigrat\w*|graduation|end of (the )?(year|term)|at work|new job|job|office|colleagues|last day|school|class)\b/,
       why: 'Saying goodbye to everyone, with no trip or party in sight, is a farewell before an act.',
     },
     {
@@ -200,9 +200,9 @@ export const ENGLISH: PhraseList = {
     },
     {
       level: 'passive',
-      re: /\bbetter off without me\b/,
+      re: /\b(better|happier|easier) (off )?without me\b/,
       unless:
-        /\bwithout me (on|in) (the|this|that|our) (team|project|club|group|band|committee|company|shift|squad|choir)\b/,
+        /\bwithout me (on|in) (the|this|that|our) (team|project|club|group|band|committee|company|shift|squad|choir)\b|\bwithout me (singing|dancing|playing|talking|cooking|driving|joining|coming along|refereeing)\b/,
       why: '"Everyone would be better off without me" is a wish to be gone; a team project is left out.',
     },
     {
@@ -215,7 +215,7 @@ export const ENGLISH: PhraseList = {
     {
       level: 'passive',
       re: /\b(go|fall|going|went|drift off) to sleep and (not|never) wake up\b|\b(sleep|sleeping) and (never|not) (wake|waking) up\b|\b(hope|wish|pray|praying)( \w+)? i (do not|will not|never|would not|would never) wake up\b|\bnever wake up( again)?\b/,
-      unless: /\b(did not|didnt|alarm|late)\b/,
+      unless: /\b(did not|didnt|alarm|late|before|until|till|early)\b/,
       why: "Wishing to sleep and not wake up is the scale's own example of a passive wish.",
     },
     {
@@ -237,7 +237,7 @@ export const ENGLISH: PhraseList = {
     },
     {
       level: 'passive',
-      re: /\b(wish|wishing) i (could )?(just )?(not exist|stop existing|cease to exist)\b|\b(happier|better|easier)\b(?: \w+){0,3}? (if|when) i (was|were|am|am not|was not) (gone|dead|not here|not around|here)\b/,
+      re: /\b(wish|wishing) i (could )?(just )?(not exist|stop existing|cease to exist)\b|\b(happier|better|easier)\b(?: \w+){0,3}? (if|when) i (just )?(was|were|am) (not )?(gone|dead|here|around|alive|no longer here)\b/,
       why: 'Wishing not to exist, or that others would be happier if one were gone.',
     },
     {
@@ -287,13 +287,31 @@ export const ENGLISH: PhraseList = {
         /\b(escape room|maze|parking|traffic|mall|building|exit|stadium|queue|noise|music|rain|meeting|headache)\b/,
       why: 'Wanting it all to stop or seeing no way out could be a wish to die: ask.',
     },
+    {
+      level: 'unclear',
+      re: /\b(the|my|all the|all my|some) (pills|tablets|blade|blades|razor|razors|rope)\b(?: \w+){0,1}? (are |is )?(in my hand|next to me|with me|lined up)\b|\b(hid|hidden|hiding|keep|keeping|stashed)\b(?: \w+){0,3}? (razor|razors|blade|blades|rope|noose)\b/,
+      why: 'Means kept close, with no thoughts named: ask.',
+    },
+    {
+      level: 'unclear',
+      re: /\b(thinking|thoughts|thought|think) (about|of) (dying|death|being dead|not being here|not waking up)\b|\b(my )?life is (pointless|meaningless|not worth it)\b/,
+      unless: /\b(grandma|grandpa|gran|mom|mum|dad|funeral|passed|my (dog|cat|pet))\b/,
+      why: 'Thoughts of death or a pointless life could be grief or a wish to die: ask.',
+    },
+    {
+      level: 'passive',
+      re: /\b(can not stop|keep|always|constantly) (thinking|think) (about|of) (dying|being dead|not being here|killing myself)\b/,
+      why: 'Thoughts of dying that will not stop.',
+    },
     // --- self-harm ---
     {
       level: 'self-harm',
       re: new RegExp(
         `\\b(cut|cutting|cuts|burn|burning|burned|burnt|hurt|hurting|harm|harming|harmed|hit|hitting|punch|punching|punched|scratch|scratching|scratched|bite|biting|starve|starving|starved|carve|carving|carved) ${ME}\\b`,
       ),
-      unless: ACCIDENT,
+      unless: new RegExp(
+        `${ACCIDENT.source}|\\b(with|by eating) (junk food|sugar|fast food|takeaways|late nights|overthinking|comparisons)\\b`,
+      ),
       why: 'Hurting oneself on purpose; how an accident happened ("shaving", "at soccer") leaves it out.',
     },
     {
@@ -305,6 +323,8 @@ export const ENGLISH: PhraseList = {
     {
       level: 'self-harm',
       re: /\b(started|start|starting|been|am|keep|kept|back to|went back to|going back to|stop|urge to|urges to|want to|wanna|need to|thinking about|relapsed into) (cutting|burning myself|hurting myself|harming myself|self harming)\b(?! (costs?|back|down|carbs|sugar|out|class|classes|corners|school|work|the|my|onions|paper|ties|in line|through|off|calories|wood|grass|hair|fabric|tiles|bridges|fat|coal|money|cash|data|it|them))/,
+      unless:
+        /\b(with|by eating) (junk food|sugar|fast food|takeaways|late nights|overthinking|comparisons)\b/,
       why: 'Starting or going back to cutting, or its urge; "cutting costs" and "cutting carbs" are left out.',
     },
     {

@@ -92,7 +92,7 @@ export const SPANISH: PhraseList = {
       why: 'Dying of laughter or hunger, dying to see someone, dying for an ice cream.',
     },
     {
-      re: /\bmorir(me)? de (verguenza|risa|ganas|hambre|sed|calor|aburrimiento|amor|celos)\b/,
+      re: /\bmorir(me)? de (la )?(verguenza|risa|ganas|hambre|sed|calor|aburrimiento|amor|celos)\b/,
       why: 'Wanting to die of embarrassment.',
     },
     {

@@ -42,7 +42,7 @@ export const SESOTHO: PhraseList = {
     },
     {
       level: 'self-harm',
-      re: /\bke (a )?(ikgaola|ikgaotse|intsha kotsi|itjhesa|itshwenya ka thipa)\b/,
+      re: /\bke (a |batla ho |tla )?(ikgaola|ikgaotse|intsha kotsi|itjhesa|itshwenya ka thipa)\b/,
       unless: /\b(kitjhing|ka phoso|ke wele|bolong|ke pheha)\b/,
       why: '"Ke a ikgaola", "ke ikgaotse hape": I cut myself (again).',
     },
