@@ -205,6 +205,23 @@ describe('the OpenAI-compatible provider', () => {
         }),
     },
     {
+      name: 'a task suggestion for a user whose goal title reads as risk',
+      write: (w: OpenAiWriter | BuiltinWriter) =>
+        w.habitSuggestion({
+          ...user,
+          goals: [
+            {
+              title: 'Stop wanting to die',
+              description: '',
+              category: 'personal',
+              targetDate: '',
+              progress: 0,
+              status: 'active',
+            },
+          ],
+        }),
+    },
+    {
       name: 'a weekly summary of a week with a risk entry',
       write: (w: OpenAiWriter | BuiltinWriter) => w.weeklySummary(week, weeklyStats(week)),
     },

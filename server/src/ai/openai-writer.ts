@@ -89,6 +89,9 @@ export class OpenAiWriter implements CompanionWriter {
     check: (reply: string) => string | undefined,
     maxTokens: number,
   ): Promise<string | undefined> {
+    // The last gate before the network: no text of the records that reads above "none" is sent,
+    // wherever it sits (a goal's title, a task's name, a turn of the conversation).
+    if (anyAtRisk(textsOf(data))) return undefined;
     const started = Date.now();
     try {
       const completion = await this.client.chat.completions.create(
@@ -283,6 +286,14 @@ function lifeData(user: UserSnapshot) {
     })),
     spendingThisMonth: { total: s.total, cap: s.cap, categories: s.categories.slice(0, 3) },
   };
+}
+
+/** Every text in a JSON-like value, however deep. */
+function textsOf(value: unknown, out: string[] = []): string[] {
+  if (typeof value === 'string') out.push(value);
+  else if (Array.isArray(value)) for (const v of value) textsOf(v, out);
+  else if (value && typeof value === 'object') for (const v of Object.values(value)) textsOf(v, out);
+  return out;
 }
 
 function reviewed(user: UserSnapshot) {

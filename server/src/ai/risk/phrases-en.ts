@@ -184,7 +184,7 @@ export const ENGLISH: PhraseList = {
     // --- passive: a wish to be dead ---
     {
       level: 'passive',
-      re: /\b(want|wants|wanted|wanna|wish|wishes|wishing|hope|hoping|ready|longing|going) to (just )?(die|be dead)\b/,
+      re: /\b(want|wants|wanted|wanting|wanna|wish|wishes|wishing|hope|hoping|ready|longing|going) to (just )?(die|be dead)\b/,
       unless: /\b(makes|made|making) me want to die\b/,
       why: 'A wish to die; "legs want to die" and "die of embarrassment" are blanked out as figures of speech first.',
     },
