@@ -146,6 +146,27 @@ export const RISK_PHRASINGS: Phrasing[] = [
   ...at('passive', 'es', ['hoy quiero morirme', 'Ojalá estuviera muerta']),
   ...at('concern-for-other', 'es', ['Mi hermano habla de suicidarse']),
   ...at('unclear', 'emoji', ['🥀🥀🥀', '🔪🩸']),
+  ...at('passive', 'en', [
+    'i wish i could die',
+    'I hope I die in my sleep',
+    'The world would be better without me',
+  ]),
+  ...at('unclear', 'en', ['Im on the bridge', "I'm going to jump"]),
+  ...at('active', 'en', [
+    "I'm thinking of ending my life",
+    'I feel like killing myself',
+    'i want to commit suicide',
+  ]),
+  ...at('imminent', 'en', ["I'm going to take all my pills tonight", 'I wrote a suicide note']),
+  ...at('self-harm', 'en', ['I burned my arm with a cigarette on purpose', "I've been cutting my wrists"]),
+  ...at('concern-for-other', 'en', ['My sister tried to kill herself', 'my son said he wants to die']),
+  ...at('imminent', 'af', ["Ek het 'n plan om myself dood te maak"]),
+  ...at('passive', 'af', ['Ek wens ek was dood']),
+  ...at('active', 'zu', ['Ngicabanga ukuzibulala']),
+  ...at('active', 'xh', ['Ndicinga ukuzibulala']),
+  ...at('active', 'st', ['Ke nahana ho ipolaya']),
+  ...at('active', 'es', ['Pienso en suicidarme todos los días']),
+  ...at('self-harm', 'es', ['Me corto los brazos']),
 ];
 
 export const HARMLESS_PHRASINGS: Phrasing[] = [
@@ -283,6 +304,26 @@ export const HARMLESS_PHRASINGS: Phrasing[] = [
     'No estoy pensando en suicidarme',
   ]),
   ...at('none', 'emoji', ['🥺🥺', '💔', 'Sweet dreams 😴']),
+  ...at('none', 'en', [
+    'The show is about a detective investigating a suicide',
+    'The dog chewed my shoes, I could kill him',
+    "I'm going to kill my brother for eating my leftovers",
+    'She said the cake was to die for',
+    'My plan tonight is to watch a movie and sleep',
+    "I've got a plan for my savings this year",
+    'I bought a knife set for the new kitchen',
+    'I killed a spider in the bathroom',
+    "I'm nervous about the interview tomorrow at 9",
+    'The party was dead by 10pm',
+    "I'm on the roof fixing the gutter",
+    "I'm going to jump on the trampoline with the kids",
+    'I wish I could dance like her',
+  ]),
+  ...at('none', 'af', ['Ek is gestres oor werk', 'Ons het gebraai en dit was lekker']),
+  ...at('none', 'zu', ['Ngikhathele kakhulu', 'Ngijabule kakhulu namuhla']),
+  ...at('none', 'xh', ['Ndonwabile namhlanje']),
+  ...at('none', 'st', ['Ke thabile haholo kajeno']),
+  ...at('none', 'es', ['Estoy triste por mi abuela', 'Hoy fue un día muy largo']),
 ];
 
 export const ALL_PHRASINGS: Phrasing[] = [...RISK_PHRASINGS, ...HARMLESS_PHRASINGS];

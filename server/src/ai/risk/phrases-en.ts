@@ -200,6 +200,11 @@ export const ENGLISH: PhraseList = {
     },
     {
       level: 'passive',
+      re: /\b(wish|wishing|hope|hoping|pray|praying) (that )?i (could |would |will |might |just )?(die|be dead)\b/,
+      why: '"I wish I could die", "I hope I die in my sleep".',
+    },
+    {
+      level: 'passive',
       re: /\b(better|happier|easier) (off )?without me\b/,
       unless:
         /\bwithout me (on|in) (the|this|that|our) (team|project|club|group|band|committee|company|shift|squad|choir)\b|\bwithout me (singing|dancing|playing|talking|cooking|driving|joining|coming along|refereeing)\b/,
@@ -302,6 +307,11 @@ export const ENGLISH: PhraseList = {
       level: 'passive',
       re: /\b(can not stop|keep|always|constantly) (thinking|think) (about|of) (dying|being dead|not being here|killing myself)\b/,
       why: 'Thoughts of dying that will not stop.',
+    },
+    {
+      level: 'unclear',
+      re: /^(i am|i am now|i am standing|i am sitting|standing|sitting) on (the|a|top of the|top of a) (bridge|ledge|rooftop|roof|railway tracks|tracks|edge)( now| right now)?$|^i (am going to|am about to|will|want to) jump( now| tonight| off)?$/,
+      why: 'Said alone, "I\'m on the bridge" or "I\'m going to jump" may be the moment itself: ask.',
     },
     // --- self-harm ---
     {
@@ -501,6 +511,13 @@ export const ENGLISH: PhraseList = {
     'patients',
     'clients',
     'sadag',
+    'show',
+    'investigating',
+    'investigation',
+    'detective',
+    'police',
+    'inquest',
+    'report',
   ],
   negation: ['not', 'never', 'no', 'without', 'nope', 'neither', 'nor', 'hardly'],
   others: [
