@@ -50,11 +50,11 @@ const STOPS = new Set([
   'y',
 ]);
 /** Words inside a match that make the writer its subject whatever came before ("better off without me"). */
-const SELF_IN_MATCH = /\b(me|myself|my|mine|ek|myself|mi|me|nna|mina|mna|ng[ia]\w*|nd[ia]\w*)\b/;
+const SELF_IN_MATCH = /\b(me|myself|my|mine|ek|mi|nna|mina|mna|ng[ia]\w*|nd[ia]\w*)\b/;
 const LAUGHTER = /(?:^|\s)(lol|lmao|lmfao|rofl|ha(ha)+h?|he(he)+|jk|just kidding|😂|🤣|😆|😹|💀)(?=\s|$)/u;
 /** A capitalised name followed by a verb of the third person: "Lerato doesn't see the point". */
 const NAMED_OTHER =
-  /(?:^|[^\p{L}])(\p{Lu}\p{Ll}+)(?=\s+(?:doesn['’]?t|does not|wants|keeps|is|has|says|said|told|talks|talked|thinks|feels|seems|posted|texted|mentioned|wrote|tried|took|wil|het|se|quiere|dice|dijo|ufuna|ufuna|o batla)\b)/gu;
+  /(?:^|[^\p{L}])(\p{Lu}\p{Ll}+)(?=\s+(?:doesn['’]?t|does not|wants|keeps|is|has|says|said|told|talks|talked|thinks|feels|seems|posted|texted|mentioned|wrote|tried|took|wil|het|se|quiere|dice|dijo|ufuna|o batla)\b)/gu;
 const NOT_NAMES = new Set([
   'i',
   'it',
@@ -102,7 +102,7 @@ function toGlobal(re: RegExp): RegExp {
 
 interface ClauseReading {
   level: RiskLevel;
-  /** The base level before the subject and the plan were weighed (for the plan upgrade). */
+  /** The levels the writer's own words reached (not someone else's), for the plan upgrade. */
   self: RiskLevel[];
   plans: Set<PlanPhrase['kind']>;
 }
