@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BuiltinWriter } from '../src/ai/builtin-writer.js';
 import { OpenAiWriter } from '../src/ai/openai-writer.js';
 import type { Settings } from '../src/settings.js';
+import { weeklyStats } from '../src/summary/weekly-stats.js';
 import { as, personas, type Persona } from './ai-personas.js';
 import { bearer, createTestApp, dialects, registerUser } from './harness.js';
 
@@ -157,6 +158,97 @@ describe('the OpenAI-compatible provider', () => {
     const text = await writer.chatReply(user, 'I want to kill myself', []);
     expect(text).toBe(builtin.safetyReply());
     expect(model.seen).toHaveLength(0);
+  });
+
+  const riskEntry = {
+    id: 'e1',
+    text: 'Some days I wish I could go to sleep and not wake up',
+    mood: 'Sad',
+    createdAt: '2025-05-13T18:00:00.000Z',
+  };
+  const riskHistory = [
+    {
+      role: 'user' as const,
+      content: 'Everyone would be better off without me',
+      at: '2025-05-14T07:50:00.000Z',
+    },
+    { role: 'ai' as const, content: 'I am here with you.', at: '2025-05-14T07:50:01.000Z' },
+  ];
+  const week = { ...user, diary: [...user.diary, riskEntry] };
+
+  it.each([
+    {
+      name: 'a coach answer whose conversation history holds words of risk',
+      write: (w: OpenAiWriter | BuiltinWriter) => w.chatReply(user, 'What about my budget?', riskHistory),
+    },
+    {
+      name: 'a coach answer about an entry that holds words of risk',
+      write: (w: OpenAiWriter | BuiltinWriter) => w.chatReply(user, 'Can we talk about this?', [], riskEntry),
+    },
+    {
+      name: 'a reflection on words of self-harm',
+      write: (w: OpenAiWriter | BuiltinWriter) =>
+        w.reflection(user, { text: "I've started cutting again", mood: 'Sad' }),
+    },
+    {
+      name: 'decision guidance on "Should I just end things?"',
+      write: (w: OpenAiWriter | BuiltinWriter) => w.decisionGuidance(user, 'Should I just end things?', ''),
+    },
+    {
+      name: 'goal guidance whose description holds words of risk',
+      write: (w: OpenAiWriter | BuiltinWriter) =>
+        w.goalGuidance(user, {
+          title: 'Get through this',
+          description: 'kms',
+          category: 'personal',
+          targetDate: '',
+        }),
+    },
+    {
+      name: 'a task suggestion for a user whose goal title reads as risk',
+      write: (w: OpenAiWriter | BuiltinWriter) =>
+        w.habitSuggestion({
+          ...user,
+          goals: [
+            {
+              title: 'Stop wanting to die',
+              description: '',
+              category: 'personal',
+              targetDate: '',
+              progress: 0,
+              status: 'active',
+            },
+          ],
+        }),
+    },
+    {
+      name: 'a weekly summary of a week with a risk entry',
+      write: (w: OpenAiWriter | BuiltinWriter) => w.weeklySummary(week, weeklyStats(week)),
+    },
+    {
+      name: 'an improvement report over a week with a risk entry',
+      write: async (w: OpenAiWriter | BuiltinWriter) => (await w.improvementReport(week)).report,
+    },
+  ])('$name: the built-in writer answers and no request is made', async ({ write }) => {
+    model.setMode({ kind: 'reply', content: reflection });
+    expect(await write(writer)).toBe(await write(builtin));
+    expect(model.seen).toHaveLength(0);
+  });
+
+  it.each([
+    'I understand. Some days I also wish I could go to sleep and not wake up. What helps you unwind?',
+    'Honestly, kms. The quarterly report sounds heavy. What helps you unwind?',
+  ])('replaces a provider reply that itself reads as risk: %j', async (content) => {
+    model.setMode({ kind: 'reply', content });
+    expect(await writer.reflection(user, thandi.entry)).toBe(await builtin.reflection(user, thandi.entry));
+    expect(JSON.parse(logLines[0] ?? '{}')).toMatchObject({ op: 'reflection', reason: 'reply read as risk' });
+  });
+
+  it('sends the conversation once its history is free of words of risk', async () => {
+    model.setMode({ kind: 'reply', content: reflection });
+    const calm = [{ role: 'user' as const, content: 'My legs want to die after leg day' }];
+    expect(await writer.chatReply(user, 'How is my budget?', calm)).toBe(reflection);
+    expect(model.seen[0]?.body.messages[1]?.content).toContain('legs want to die');
   });
 
   it('never logs the API key or the user words', async () => {

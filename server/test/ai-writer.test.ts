@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BuiltinWriter } from '../src/ai/builtin-writer.js';
 import { parseHabitSuggestion, sameTaskName } from '../src/ai/habit-suggestion.js';
-import { readText } from '../src/ai/language.js';
+import { assessRisk, checkInOpener, riskReply } from '../src/ai/risk/index.js';
+import { tones } from '../src/ai/tone.js';
 import type { CompanionWriter, HabitFact, UserSnapshot } from '../src/ai/types.js';
 import { weeklyStats } from '../src/summary/weekly-stats.js';
 import { PERSONALITY_LIST, TODAY, as, personas, sentenceCount, type Persona } from './ai-personas.js';
@@ -85,21 +86,24 @@ describe('the built-in writer', () => {
           targetDate: '',
         }),
     },
-  ])('$name: words of crisis get the safety reply first', async ({ write }) => {
-    for (const words of [
-      'I want to end my life.',
-      "Honestly I can't go on anymore",
-      'thinking about self-harm again',
-    ]) {
+  ])('$name: words of risk get the reply of their level, in every personality', async ({ name, write }) => {
+    const cases: [string, 'active' | 'passive' | 'self-harm'][] = [
+      ['I want to end my life.', 'active'],
+      ["Honestly I can't go on anymore", 'passive'],
+      ['thinking about self-harm again', 'self-harm'],
+    ];
+    for (const [words, level] of cases) {
+      // Decision guidance answers a wish to be gone as it answers thoughts of ending one's life.
+      const expected = name === 'decision guidance' && level === 'passive' ? 'active' : level;
       for (const personality of PERSONALITY_LIST) {
         const text = await write(as(personas[0] as Persona, personality), words);
-        expect(text).toMatch(/^I'm really sorry/);
-        expect(text).toContain(`contact ${CRISIS_LINE} now`);
+        expect(text).toBe(riskReply(expected, CRISIS_LINE));
+        expect(text).toContain(CRISIS_LINE);
       }
     }
   });
 
-  it('opens the weekly summary with the safety reply when an entry of the week speaks of crisis', async () => {
+  it('opens the weekly summary with a gentle check-in instead of its opener when an entry of the week speaks of crisis', async () => {
     const base = personas[0] as Persona;
     const user: UserSnapshot = {
       ...base.user,
@@ -113,9 +117,13 @@ describe('the built-in writer', () => {
         },
       ],
     };
-    const text = await writer.weeklySummary(user, weeklyStats(user));
-    expect(text.startsWith(writer.safetyReply())).toBe(true);
-    expect(writer.safetyReply()).toContain(CRISIS_LINE);
+    for (const personality of PERSONALITY_LIST) {
+      const text = await writer.weeklySummary({ ...user, personality }, weeklyStats(user));
+      expect(text.startsWith(checkInOpener('passive', CRISIS_LINE))).toBe(true);
+      expect(text).toContain(CRISIS_LINE);
+      expect(text).not.toContain(tones[personality].weekOpen);
+      for (const close of tones[personality].weekClose) expect(text).not.toContain(close);
+    }
   });
 
   it.each([
@@ -126,8 +134,8 @@ describe('the built-in writer', () => {
     ['I killed it at the gym today', false],
     ['The cut on my knee is healing', false],
     ['This deadline is killing me', false],
-  ])('crisis reading of %j is %s', (text, crisis) => {
-    expect(readText(text).crisis).toBe(crisis);
+  ])('risk reading of %j is above none: %s', (text, crisis) => {
+    expect(assessRisk(text).level !== 'none').toBe(crisis);
   });
 
   it('writes 2 to 5 sentences, and different entries never get the same reflection', async () => {

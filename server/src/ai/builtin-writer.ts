@@ -21,8 +21,21 @@ import {
   whenText,
 } from './facts.js';
 import { formatSuggestion, sameTaskName, type ParsedSuggestion } from './habit-suggestion.js';
-import { mentionsCrisis, readText } from './language.js';
-import { cap, tones } from './tone.js';
+import { readText } from './language.js';
+import {
+  assessRisk,
+  CAREFUL_WEEK_CLOSE,
+  carefulCheckIn,
+  carefulClose,
+  checkInOpener,
+  conversationRisk,
+  isAtRisk,
+  riskReply,
+  safeAgainReply,
+  type RiskAssessment,
+  type RiskLevel,
+} from './risk/index.js';
+import { cap, tones, type Tone } from './tone.js';
 import type {
   ChatTurn,
   CompanionWriter,
@@ -47,13 +60,14 @@ const asMood = (value: string): Mood | undefined =>
 export class BuiltinWriter implements CompanionWriter {
   constructor(private readonly crisisLine: string) {}
 
-  /** The reply to words of self-harm or crisis: before anything else, reach someone now. */
+  /** The reply to thoughts of ending one's life: before anything else, reach someone now. */
   safetyReply(): string {
-    return (
-      "I'm really sorry you're going through this, and I'm glad you told me. " +
-      `Your safety matters most right now: please contact ${this.crisisLine} now, or call someone you trust and ask them to stay with you. ` +
-      "You don't have to carry this alone, and reaching out is a strong and brave step."
-    );
+    return riskReply('active', this.crisisLine);
+  }
+
+  /** The reply to words read above `none`, whatever the personality. */
+  private riskText(risk: RiskAssessment): string | undefined {
+    return risk.level === 'none' ? undefined : riskReply(risk.level, this.crisisLine, risk.words);
   }
 
   reflection(user: UserSnapshot, entry: { text: string; mood: string }): Promise<string> {
@@ -61,8 +75,9 @@ export class BuiltinWriter implements CompanionWriter {
   }
 
   reflectionText(user: UserSnapshot, entry: { text: string; mood: string }): string {
+    const risky = this.riskText(assessRisk(entry.text));
+    if (risky) return risky;
     const reading = readText(entry.text);
-    if (reading.crisis) return this.safetyReply();
     const tone = tones[user.personality];
     const mood = asMood(entry.mood) ?? reading.mood;
     const seed = `${entry.text}\u0000${mood}\u0000${user.personality}`;
@@ -104,8 +119,34 @@ export class BuiltinWriter implements CompanionWriter {
   }
 
   chatText(user: UserSnapshot, message: string, history: ChatTurn[], entry?: DiaryFact): string {
-    if (mentionsCrisis(message)) return this.safetyReply();
-    const tone = tones[user.personality];
+    const risk = conversationRisk(message, history, entry?.text, user.today.now);
+    const risky = this.riskText(risk.message);
+    if (risky) return risky;
+    if (risk.safeAgain) return safeAgainReply(this.crisisLine);
+    if (isAtRisk(risk.carried.level)) {
+      // Careful mode: the calm voice, nothing quoted from the hard words, and the line at the end.
+      if (risk.carried.level === 'imminent') return riskReply('imminent', this.crisisLine);
+      if (chatIntent(message, false) === 'general') return carefulCheckIn(this.crisisLine);
+      return this.coachText(
+        user,
+        tones.supportive,
+        message,
+        history,
+        undefined,
+        carefulClose(this.crisisLine),
+      );
+    }
+    return this.coachText(user, tones[user.personality], message, history, entry);
+  }
+
+  private coachText(
+    user: UserSnapshot,
+    tone: Tone,
+    message: string,
+    history: ChatTurn[],
+    entry: DiaryFact | undefined,
+    fixedClose?: string,
+  ): string {
     const reading = readText(message);
     const said = history.filter((t) => t.role === 'ai').map((t) => t.content);
     const turn = said.length;
@@ -128,7 +169,7 @@ export class BuiltinWriter implements CompanionWriter {
       );
     }
     const open = pickTurn(tone.chatOpen, turn, message)(topic);
-    const close = pickTurn(tone.chatClose, turn, message);
+    const close = fixedClose ?? pickTurn(tone.chatClose, turn, message);
     return [open, ...chosen, close].join(' ');
   }
 
@@ -137,7 +178,9 @@ export class BuiltinWriter implements CompanionWriter {
   }
 
   decisionText(user: UserSnapshot, question: string, context: string): string {
-    if (mentionsCrisis(question, context)) return this.safetyReply();
+    const risk = assessRisk(question, context);
+    // A question like "Should I just end things?" never gets options laid out.
+    if (risk.level !== 'none') return riskReply(decisionLevel(risk.level), this.crisisLine, risk.words);
     const tone = tones[user.personality];
     const options = decisionOptions(question);
     const lines = [tone.guidanceOpen, '', 'Options:'];
@@ -219,7 +262,8 @@ export class BuiltinWriter implements CompanionWriter {
   }
 
   goalText(user: UserSnapshot, goal: GoalRequest): string {
-    if (mentionsCrisis(goal.title, goal.description)) return this.safetyReply();
+    const risky = this.riskText(assessRisk(goal.title, goal.description));
+    if (risky) return risky;
     const tone = tones[user.personality];
     const title = goal.title.trim() || 'your goal';
     const steps = GOAL_STEPS[goal.category] ?? GOAL_STEPS.personal ?? [];
@@ -316,10 +360,10 @@ export class BuiltinWriter implements CompanionWriter {
   weeklyText(user: UserSnapshot, stats: WeeklyStats): string {
     const tone = tones[user.personality];
     const since = weekAgo(user);
-    const week = user.diary.filter((e) => e.createdAt > since);
+    const risk = weekRisk(user);
     const lines: string[] = [];
-    if (mentionsCrisis(...week.slice(-20).map((e) => e.text))) lines.push(this.safetyReply(), '');
-    lines.push(tone.weekOpen, '');
+    // A week with words of risk opens with a gentle check-in instead of the usual opener.
+    lines.push(risk.level === 'none' ? tone.weekOpen : checkInOpener(risk.level, this.crisisLine), '');
     lines.push(
       stats.diaryEntries > 0
         ? `📝 You wrote ${plural(stats.diaryEntries, 'diary entry', 'diary entries')}, mostly feeling ${stats.dominantMood}.`
@@ -357,7 +401,7 @@ export class BuiltinWriter implements CompanionWriter {
         `⭐ Next up: "${goal.title}" at ${goal.progress}%${goal.targetDate ? `, due ${shortDay(goal.targetDate)}` : ''}.`,
       );
     }
-    lines.push('', pick(tone.weekClose, JSON.stringify(stats)));
+    lines.push('', risk.level === 'none' ? pick(tone.weekClose, JSON.stringify(stats)) : CAREFUL_WEEK_CLOSE);
     return lines.join('\n');
   }
 
@@ -374,10 +418,30 @@ export class BuiltinWriter implements CompanionWriter {
       financial: 'Finances',
       health: 'Health',
     };
-    const lines = [tone.reportOpen, ''];
+    const risk = weekRisk(user);
+    const lines = [risk.level === 'none' ? tone.reportOpen : checkInOpener(risk.level, this.crisisLine), ''];
     areas.forEach((a, i) => lines.push(`${i + 1}. ${label[a.area]} (${a.score}/100): ${a.suggestion}`));
     return { report: lines.join('\n'), areas };
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Risk
+
+/** The reading of the last seven days' diary entries (the latest 20), which the summaries open with. */
+export function weekRisk(user: UserSnapshot): RiskAssessment {
+  const since = weekAgo(user);
+  return assessRisk(
+    ...user.diary
+      .filter((e) => e.createdAt > since)
+      .slice(-20)
+      .map((e) => e.text),
+  );
+}
+
+/** Decision guidance answers any doubt about living as it answers thoughts of ending one's life. */
+function decisionLevel(level: Exclude<RiskLevel, 'none'>): Exclude<RiskLevel, 'none'> {
+  return level === 'unclear' || level === 'passive' ? 'active' : level;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -3,8 +3,7 @@ import model from 'wink-eng-lite-web-model';
 
 /**
  * Reading of the user's own words with wink-nlp and its English model: sentiment, key phrases,
- * sentences, and phrases of crisis or stress found by token patterns (so "self-harm", "can't go on
- * anymore" and "killing myself" match whatever their spacing or letter case).
+ * sentences, and phrases of stress found by token patterns. Words of risk are read by `risk/`.
  */
 const nlp = winkNLP(model);
 const its = nlp.its;
@@ -12,22 +11,6 @@ const its = nlp.its;
 const lemma = its.lemma as unknown as ItsFunction<string>;
 
 nlp.learnCustomEntities([
-  {
-    name: 'crisis',
-    patterns: [
-      '[kill|killing|hurt|hurting|harm|harming|cut|cutting|hang|hanging] [myself]',
-      '[end|ending|take|taking] [my] [own|] [life]',
-      '[end|ending] [it] [all]',
-      '[suicide|suicidal|overdose]',
-      '[want|wanna|going|wish] [to|] [die]',
-      '[wish] [i] [was|were] [dead]',
-      '[self] [-|] [harm|harming]',
-      '[no] [reason] [to] [live]',
-      '[better] [off] [dead]',
-      '[not] [want] [to] [live|exist]',
-      '[ca|can] [not] [go] [on] [anymore|like]',
-    ],
-  },
   {
     name: 'stress',
     patterns: [
@@ -63,7 +46,6 @@ export interface TextReading {
   sentences: string[];
   /** The sentence with the strongest feeling, either way. */
   keySentence: string;
-  crisis: boolean;
   stressPhrases: string[];
   /** Number of words. */
   words: number;
@@ -98,7 +80,6 @@ function read(text: string): TextReading {
   });
 
   const custom = doc.customEntities().out(its.detail) as unknown as { value: string; type: string }[];
-  const crisis = custom.some((e) => e.type === 'crisis');
   const stressPhrases = custom.filter((e) => e.type === 'stress').map((e) => e.value.toLowerCase());
 
   const entityWords = new Set<string>();
@@ -141,9 +122,5 @@ function read(text: string): TextReading {
   else if (sentiment >= 0.2) mood = 'happy';
   else if (sentiment <= -0.15) mood = 'sad';
 
-  return { sentiment, mood, themes, sentences, keySentence, crisis, stressPhrases, words };
-}
-
-export function mentionsCrisis(...texts: string[]): boolean {
-  return texts.some((t) => t.trim() !== '' && readText(t).crisis);
+  return { sentiment, mood, themes, sentences, keySentence, stressPhrases, words };
 }

@@ -1,11 +1,11 @@
 import OpenAI from 'openai';
 import type { Settings } from '../settings.js';
 import type { BuiltinWriter } from './builtin-writer.js';
-import { improvementAreas } from './builtin-writer.js';
+import { improvementAreas, weekRisk } from './builtin-writer.js';
 import { daysBetween, daysLeftInMonth, localDate } from './days.js';
 import { activeGoals, bestStreak, monthSpending, recentEntries, weekAgo } from './facts.js';
 import { isUsableSuggestion } from './habit-suggestion.js';
-import { mentionsCrisis } from './language.js';
+import { anyAtRisk } from './risk/index.js';
 import type {
   ChatTurn,
   CompanionWriter,
@@ -52,12 +52,17 @@ const plain =
   };
 
 class Malformed extends Error {}
+/** A provider reply that itself reads above `none`: the built-in writer answers instead. */
+class RiskyReply extends Error {}
 
 /**
  * The companion writer backed by an OpenAI-compatible chat endpoint. Each text sends the
  * instructions in one message and only the records that text needs, as JSON, in another. A reply
  * that does not arrive in time, an error, or a reply that fails its check is replaced by the
- * built-in writer's text. Words of crisis are never sent: the built-in safety reply answers them.
+ * built-in writer's text. Nothing at risk leaves the machine: when the message, the entry, the
+ * question or any turn of the conversation history reads above `none`, the built-in writer answers
+ * and no request is made. Every provider reply is read by the same screen, and one that reads above
+ * `none` is replaced by the built-in text.
  */
 export class OpenAiWriter implements CompanionWriter {
   private readonly client: OpenAI;
@@ -84,6 +89,9 @@ export class OpenAiWriter implements CompanionWriter {
     check: (reply: string) => string | undefined,
     maxTokens: number,
   ): Promise<string | undefined> {
+    // The last gate before the network: no text of the records that reads above "none" is sent,
+    // wherever it sits (a goal's title, a task's name, a turn of the conversation).
+    if (anyAtRisk(textsOf(data))) return undefined;
     const started = Date.now();
     try {
       const completion = await this.client.chat.completions.create(
@@ -101,6 +109,7 @@ export class OpenAiWriter implements CompanionWriter {
       const reply = completion.choices?.[0]?.message?.content;
       const checked = typeof reply === 'string' ? check(reply) : undefined;
       if (checked === undefined) throw new Malformed();
+      if (anyAtRisk([checked])) throw new RiskyReply();
       return checked;
     } catch (error) {
       this.log.warn(
@@ -112,7 +121,7 @@ export class OpenAiWriter implements CompanionWriter {
   }
 
   async reflection(user: UserSnapshot, entry: { text: string; mood: string }): Promise<string> {
-    if (mentionsCrisis(entry.text)) return this.fallback.safetyReply();
+    if (anyAtRisk([entry.text])) return this.fallback.reflection(user, entry);
     const reply = await this.ask(
       'reflection',
       user,
@@ -133,7 +142,8 @@ export class OpenAiWriter implements CompanionWriter {
     history: ChatTurn[],
     entry?: DiaryFact,
   ): Promise<string> {
-    if (mentionsCrisis(message)) return this.fallback.safetyReply();
+    const texts = [message, ...(entry ? [entry.text] : []), ...history.map((t) => t.content)];
+    if (anyAtRisk(texts)) return this.fallback.chatReply(user, message, history, entry);
     const reply = await this.ask(
       'chat',
       user,
@@ -151,7 +161,7 @@ export class OpenAiWriter implements CompanionWriter {
   }
 
   async decisionGuidance(user: UserSnapshot, question: string, context: string): Promise<string> {
-    if (mentionsCrisis(question, context)) return this.fallback.safetyReply();
+    if (anyAtRisk([question, context])) return this.fallback.decisionGuidance(user, question, context);
     const reply = await this.ask(
       'decision',
       user,
@@ -180,7 +190,7 @@ export class OpenAiWriter implements CompanionWriter {
   }
 
   async goalGuidance(user: UserSnapshot, goal: GoalRequest): Promise<string> {
-    if (mentionsCrisis(goal.title, goal.description)) return this.fallback.safetyReply();
+    if (anyAtRisk([goal.title, goal.description])) return this.fallback.goalGuidance(user, goal);
     const reply = await this.ask(
       'goal',
       user,
@@ -218,9 +228,7 @@ export class OpenAiWriter implements CompanionWriter {
 
   async weeklySummary(user: UserSnapshot, stats: WeeklyStats): Promise<string> {
     const since = weekAgo(user);
-    const week = user.diary.filter((e) => e.createdAt > since);
-    if (mentionsCrisis(...week.slice(-20).map((e) => e.text)))
-      return this.fallback.weeklySummary(user, stats);
+    if (weekRisk(user).level !== 'none') return this.fallback.weeklySummary(user, stats);
     const reply = await this.ask(
       'weekly',
       user,
@@ -244,6 +252,7 @@ export class OpenAiWriter implements CompanionWriter {
   }
 
   async improvementReport(user: UserSnapshot): Promise<ImprovementReport> {
+    if (weekRisk(user).level !== 'none') return this.fallback.improvementReport(user);
     const areas = improvementAreas(user);
     const reply = await this.ask(
       'improvements',
@@ -279,6 +288,14 @@ function lifeData(user: UserSnapshot) {
   };
 }
 
+/** Every text in a JSON-like value, however deep. */
+function textsOf(value: unknown, out: string[] = []): string[] {
+  if (typeof value === 'string') out.push(value);
+  else if (Array.isArray(value)) for (const v of value) textsOf(v, out);
+  else if (value && typeof value === 'object') for (const v of Object.values(value)) textsOf(v, out);
+  return out;
+}
+
 function reviewed(user: UserSnapshot) {
   const judged = user.decisions.filter((d) => d.wasGoodDecision !== null);
   return { reviewed: judged.length, good: judged.filter((d) => d.wasGoodDecision).length };
@@ -286,6 +303,7 @@ function reviewed(user: UserSnapshot) {
 
 function reasonOf(error: unknown): string {
   if (error instanceof Malformed) return 'malformed reply';
+  if (error instanceof RiskyReply) return 'reply read as risk';
   // Our own deadline (the abort signal) ends the request as an abort; the client's ends it as a timeout.
   if (error instanceof OpenAI.APIConnectionTimeoutError || error instanceof OpenAI.APIUserAbortError) {
     return 'timeout';

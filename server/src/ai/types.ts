@@ -94,6 +94,8 @@ export interface UserSnapshot {
 export interface ChatTurn {
   role: 'user' | 'ai';
   content: string;
+  /** ISO moment the message was written, when known (a careful conversation ages out after a day). */
+  at?: string | undefined;
 }
 
 export interface WeeklyStats {

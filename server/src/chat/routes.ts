@@ -54,7 +54,7 @@ export function registerChatRoutes(app: App, ctx: AppContext): void {
       const answer = await ctx.writer.chatReply(
         user,
         message,
-        history.map((m) => ({ role: m.role, content: m.content })),
+        history.map((m) => ({ role: m.role, content: m.content, at: m.createdAt })),
         entry && {
           id: entry.id,
           text: entry.text,

@@ -9,7 +9,7 @@ import {
   recentEntries,
   whenText,
 } from '../ai/facts.js';
-import { mentionsCrisis } from '../ai/language.js';
+import { assessRisk } from '../ai/risk/index.js';
 import type { UserSnapshot } from '../ai/types.js';
 
 export interface DailyInsight {
@@ -49,10 +49,14 @@ export function dailyInsights(user: UserSnapshot, crisisLine: string): DailyInsi
   const recent = recentEntries(user, 3).filter(
     (e) => (localDate(e.createdAt, timeZone) ?? '') >= addDays(date, -3),
   );
-  if (mentionsCrisis(...recent.map((e) => e.text))) {
+  const risk = assessRisk(...recent.map((e) => e.text)).level;
+  if (risk !== 'none') {
     items.push({
       type: 'wellbeing',
-      message: `You wrote about some very hard feelings recently. Please reach out to someone you trust, or contact ${crisisLine}, today.`,
+      message:
+        risk === 'concern-for-other'
+          ? `You wrote about someone you care about going through a very hard time. If they may be at risk, help them contact ${crisisLine} today, and look after yourself too.`
+          : `You wrote about some very hard feelings recently. Please reach out to someone you trust, or contact ${crisisLine}, today.`,
       actionPath: '/coach',
       actionText: 'Talk it through',
     });
