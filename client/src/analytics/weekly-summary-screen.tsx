@@ -14,6 +14,7 @@ import {
   hasMoodEntries,
   moodTrendRows,
   reportFigures,
+  sliceLabel,
   spendingSlices,
   storeFigures,
   summaryFileName,
@@ -154,6 +155,27 @@ export function WeeklySummaryScreen({
 
       <ChartCard title="Mood Trends">
         <MoodTrendsChart rows={moods} />
+        <table className="sr-only">
+          <caption>Mood entries per day</caption>
+          <thead>
+            <tr>
+              <th scope="col">Day</th>
+              <th scope="col">Happy</th>
+              <th scope="col">Stressed</th>
+              <th scope="col">Sad</th>
+            </tr>
+          </thead>
+          <tbody>
+            {moods.map((row, index) => (
+              <tr key={index}>
+                <th scope="row">{row.name}</th>
+                <td>{row.happy}</td>
+                <td>{row.stressed}</td>
+                <td>{row.sad}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
         {!hasMoodEntries(moods) && (
           <p className="mt-2 text-center text-sm text-slate-600">No mood entries this week</p>
         )}
@@ -168,6 +190,13 @@ export function WeeklySummaryScreen({
       {slices.length > 0 && (
         <ChartCard title="Spending Breakdown">
           <SpendingBreakdownChart slices={slices} />
+          <ul className="sr-only" aria-label="Spending by category">
+            {slices.map((slice, index) => (
+              <li key={index}>
+                {sliceLabel(slice, slices)}, {formatRand(slice.value)}
+              </li>
+            ))}
+          </ul>
         </ChartCard>
       )}
 
