@@ -279,6 +279,21 @@ describe('the reports of a week of records', () => {
     fs.rmSync(file);
   });
 
+  it('shares the summary, here by copying it with a "Copied" notice', async () => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    // Linux Chromium has no Web Share, so the text goes to the clipboard.
+    await page.evaluate(() =>
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }),
+    );
+    await page.getByRole('button', { name: 'Share Summary' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.textContent()).toContain('Copied');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toContain(serviceSummary);
+    expect(copied).toContain('Mood Entries (this week): 7');
+  });
+
   it('looks right on a desktop screen', async () => {
     const desktop = await signedInContext(browser, token, viewports.desktop);
     const wide = await desktop.newPage();
