@@ -62,7 +62,41 @@ export function readText(text: string): TextReading {
   return reading;
 }
 
-function read(text: string): TextReading {
+/** The most of an entry the reading looks at: enough for its themes, mood and key sentences. */
+export const READ_MAX = 3000;
+
+/**
+ * The text as the reading sees it, bounded so that no entry costs more than a normal one. A run of
+ * one character ("!!!!!", "-----", a held-down key) says no more than three of it; a run of mixed
+ * punctuation ("?!?!?!") no more than its first three marks; a word with no break longer than 40
+ * characters is cut there; and only the first `READ_MAX` characters are read, ended at a sentence
+ * break where one is near. Without this, a 20,000-character line of "!" took the NLP over a second.
+ */
+export function boundForReading(text: string): string {
+  let bounded = text
+    .replace(/(.)\1{3,}/gsu, '$1$1$1')
+    .replace(
+      /(?:[\p{P}\p{S}]\s*){4,}/gu,
+      (run) => Array.from(run.replace(/\s/g, '')).slice(0, 3).join('') + ' ',
+    )
+    .replace(/[^\s]{41,}/gu, (word) => Array.from(word).slice(0, 40).join(''));
+  if (bounded.length > READ_MAX) {
+    const head = bounded.slice(0, READ_MAX);
+    const stop = Math.max(
+      head.lastIndexOf('. '),
+      head.lastIndexOf('! '),
+      head.lastIndexOf('? '),
+      head.lastIndexOf('\n'),
+    );
+    bounded = stop > READ_MAX / 2 ? head.slice(0, stop + 1) : head;
+    // Never end on half of a surrogate pair.
+    if (/[\uD800-\uDBFF]$/.test(bounded)) bounded = bounded.slice(0, -1);
+  }
+  return bounded;
+}
+
+function read(fullText: string): TextReading {
+  const text = boundForReading(fullText);
   const doc = nlp.readDoc(text);
   const sentiment = Number(doc.out(its.sentiment)) || 0;
   const sentences: string[] = [];
