@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { RefreshCw, WifiOff } from 'lucide-react';
+import { retryFailedScreens } from './lazy-screen';
 
 export interface ScreenBoundaryProps {
   children: ReactNode;
@@ -45,7 +46,10 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, State> {
         <div className="mt-5 flex flex-wrap justify-center gap-3">
           <button
             type="button"
-            onClick={() => this.setState({ failed: false })}
+            onClick={() => {
+              retryFailedScreens();
+              this.setState({ failed: false });
+            }}
             className="flex items-center gap-2 rounded-xl bg-indigo-600 px-5 py-2.5 font-semibold text-white shadow-sm transition hover:bg-indigo-500"
           >
             <RefreshCw aria-hidden="true" className="h-4 w-4" />

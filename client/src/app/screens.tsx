@@ -1,4 +1,7 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyScreen, retryingLazy } from './lazy-screen';
+
+export { lazyScreen };
 
 /**
  * Every routed screen, each loaded on demand so the first page downloads only what it shows. A screen
@@ -7,34 +10,6 @@ import { lazy, type ComponentType } from 'react';
  */
 
 type Screen = ComponentType;
-
-/**
- * A screen whose code is loaded on first use. A load that fails (no connection, or a file gone after a
- * new release) is thrown to the nearest `ScreenBoundary`; the next drawing, its "Try again", loads afresh
- * (a lazy component keeps its failure for good, so a failed one is replaced by a new one).
- */
-function retryingLazy(load: () => Promise<{ default: ComponentType }>): Screen {
-  const make = () =>
-    lazy(async () => {
-      try {
-        return await load();
-      } catch (error) {
-        current = make();
-        throw error;
-      }
-    });
-  let current = make();
-  function LazyScreen() {
-    const Current = current;
-    return <Current />;
-  }
-  return LazyScreen;
-}
-
-/** Loads the named export of a screen module on first use. */
-export function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): Screen {
-  return retryingLazy(async () => ({ default: (await load())[name] }));
-}
 
 function placeholder(name: string): Screen {
   return retryingLazy(async () => {
