@@ -145,6 +145,7 @@ describe('route table', () => {
     localStorage.setItem(TOKEN_KEY, 'saved-token');
     renderAt('/settings');
     expect(await screen.findByRole('heading', { name: 'SettingsScreen' })).toBeInTheDocument();
+    await waitFor(() => expect(service.requests).toHaveLength(7));
     localStorage.removeItem(TOKEN_KEY);
     // A page brought back from the back-forward cache after a logout.
     act(() => {
@@ -227,6 +228,7 @@ describe('main frame between routes', () => {
     service.reply('GET /auth/me', 200, { id: 'u1', email: 'ada@example.com', hasCompletedOnboarding: true });
     renderAt('/dashboard');
     expect(await screen.findByRole('heading', { name: 'DashboardScreen' })).toBeInTheDocument();
+    await waitFor(() => expect(service.requests).toHaveLength(7));
     await waitFor(() => expect(document.title).toBe('Home · Orvessa'));
     await userEvent.click(
       within(screen.getByRole('navigation', { name: 'Main' })).getByRole('button', { name: 'Budget' }),
@@ -245,8 +247,9 @@ describe('main frame between routes', () => {
     localStorage.setItem(TOKEN_KEY, 'saved-token');
     shell.phone = true;
     // The reload does not finish while the test runs, so only leaving the screen can end the refresh.
-    let answer: (value: { body: unknown }) => void = () => undefined;
-    service.routes.set('GET /auth/me', () => new Promise((resolve) => (answer = resolve)));
+    // Both the start-up load and the refresh wait; each is answered at the end.
+    const answers: ((value: { body: unknown }) => void)[] = [];
+    service.routes.set('GET /auth/me', () => new Promise((resolve) => answers.push(resolve)));
     renderAt('/dashboard');
     expect(await screen.findByRole('heading', { name: 'DashboardScreen' })).toBeInTheDocument();
     act(() => {
@@ -261,6 +264,6 @@ describe('main frame between routes', () => {
     );
     expect(await screen.findByRole('heading', { name: 'DiaryScreen' })).toBeInTheDocument();
     expect(screen.queryByText('Refreshing...')).not.toBeInTheDocument();
-    answer({ body: { id: 'u1', name: 'Ada', email: 'ada@example.com' } });
+    for (const answer of answers) answer({ body: { id: 'u1', name: 'Ada', email: 'ada@example.com' } });
   });
 });
