@@ -95,7 +95,7 @@ const framed: ReadonlyArray<[string, ComponentType]> = [
  */
 export function AppRoutes() {
   const [tokenPresent] = useState(readTokenPresent);
-  useScreenChange();
+  useScreenChange(tokenPresent);
   useCheckInReminders(tokenPresent);
   return (
     <>

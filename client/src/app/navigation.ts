@@ -61,8 +61,13 @@ const STANDALONE_TITLES: Readonly<Record<string, string>> = {
   '/onboarding': 'Welcome',
 };
 
-/** The page title of a path: "<Screen> · Orvessa"; an unknown path is "Page not found". */
-export function screenTitle(pathname: string): string {
+/**
+ * The page title of a path: "<Screen> · Orvessa"; an unknown path is "Page not found". "/" is the
+ * sign-in screen only without a saved token; with one it is a way station (loading, or the note that the
+ * service cannot be reached), titled with the app's name alone.
+ */
+export function screenTitle(pathname: string, tokenPresent = false): string {
+  if (pathname === '/' && tokenPresent) return APP_NAME;
   const name =
     ALL_SCREENS.find((item) => item.path === pathname)?.label ??
     STANDALONE_TITLES[pathname] ??

@@ -22,12 +22,12 @@ function focusHeading(heading: HTMLElement): void {
  * to its heading, waiting for a screen that is still loading. The first screen of a visit keeps the
  * browser's own focus, so nothing jumps on arrival.
  */
-export function useScreenChange(): void {
+export function useScreenChange(tokenPresent = false): void {
   const { pathname } = useLocation();
   const first = useRef(true);
 
   useEffect(() => {
-    document.title = screenTitle(pathname);
+    document.title = screenTitle(pathname, tokenPresent);
     if (first.current) {
       first.current = false;
       return;
@@ -50,5 +50,5 @@ export function useScreenChange(): void {
     };
     observer.observe(document.body, { childList: true, subtree: true });
     return stop;
-  }, [pathname]);
+  }, [pathname, tokenPresent]);
 }
