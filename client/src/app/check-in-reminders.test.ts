@@ -1,12 +1,13 @@
 import { renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as reminders from '../core/reminders';
 import { DEFAULT_REMINDER_SETTINGS, REMINDER_IDS, saveReminderSetting } from '../core/reminders';
 import { checkInReminders, DAILY_CHECK_IN, useCheckInReminders, WEEKLY_SUMMARY } from './check-in-reminders';
 
 // The device's notifications cannot be real here; the kept settings and their change events are.
 const scheduled = vi.hoisted(() => ({ calls: [] as [unknown, unknown[]][] }));
 vi.mock('../core/reminders', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/reminders')>()),
+  ...(await importOriginal<typeof reminders>()),
   replaceReminders: (range: unknown, list: unknown[]) => {
     scheduled.calls.push([range, list]);
     return Promise.resolve();
