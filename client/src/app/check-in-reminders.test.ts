@@ -1,6 +1,6 @@
 import { renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as reminders from '../core/reminders';
+import type * as reminders from '../core/reminders';
 import { DEFAULT_REMINDER_SETTINGS, REMINDER_IDS, saveReminderSetting } from '../core/reminders';
 import { checkInReminders, DAILY_CHECK_IN, useCheckInReminders, WEEKLY_SUMMARY } from './check-in-reminders';
 
