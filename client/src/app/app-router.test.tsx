@@ -128,7 +128,7 @@ describe('route table', () => {
     },
   );
 
-  it.each(['/dashboard', '/settings', '/habits'])(
+  it.each(['/dashboard', '/settings', '/habits', '/onboarding'])(
     'sends %s without a saved token to the sign-in screen, leaving it out of the history',
     async (path) => {
       renderAt(path, service.baseUrl, ['/earlier']);

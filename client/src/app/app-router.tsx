@@ -1,4 +1,4 @@
-import { Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
 import { useApp } from '../core/app-provider';
 import { useCheckInReminders } from './check-in-reminders';
@@ -40,18 +40,25 @@ function Standalone({ screen: Screen }: { screen: ComponentType }) {
   );
 }
 
-/** A signed-in screen in the main frame; without a saved token it gives way to sign-in (no way back). */
-function Framed({ screen: Screen }: { screen: ComponentType }) {
+/** A screen for a signed-in person: without a saved token it gives way to sign-in (no way back). */
+function SignedIn({ children }: { children: ReactNode }) {
   const tokenPresent = useTokenPresent();
   if (!tokenPresent) return <Navigate to="/auth" replace />;
+  return children;
+}
+
+/** A signed-in screen in the main frame. */
+function Framed({ screen: Screen }: { screen: ComponentType }) {
   return (
-    <MainLayout>
-      <ScreenBoundary>
-        <Suspense fallback={<ScreenLoading />}>
-          <Screen />
-        </Suspense>
-      </ScreenBoundary>
-    </MainLayout>
+    <SignedIn>
+      <MainLayout>
+        <ScreenBoundary>
+          <Suspense fallback={<ScreenLoading />}>
+            <Screen />
+          </Suspense>
+        </ScreenBoundary>
+      </MainLayout>
+    </SignedIn>
   );
 }
 
@@ -103,7 +110,14 @@ export function AppRoutes() {
       <Routes>
         <Route path="/" element={<RootRoute tokenPresent={tokenPresent} />} />
         <Route path="/auth" element={<Standalone screen={screens.AuthScreen} />} />
-        <Route path="/onboarding" element={<Standalone screen={screens.OnboardingScreen} />} />
+        <Route
+          path="/onboarding"
+          element={
+            <SignedIn>
+              <Standalone screen={screens.OnboardingScreen} />
+            </SignedIn>
+          }
+        />
         {/* Keyed by path: opening another screen takes down its frame (and any refresh) and shows a new one. */}
         {framed.map(([path, screen]) => (
           <Route key={path} path={path} element={<Framed key={path} screen={screen} />} />
