@@ -66,7 +66,9 @@ describe('the account journey', () => {
   it('registers, onboards and reaches the dashboard', async () => {
     await page.goto(`${server.url}/`);
     await expect.poll(() => page.getByRole('heading', { name: 'Welcome Back' }).count()).toBe(1);
-    await page.getByText('Sign in with Google').waitFor();
+    // This build has no Google registration (VITE_GOOGLE_CLIENT_ID is empty): e-mail sign-in only.
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    expect(await page.getByText('Or continue with').count()).toBe(0);
     await shot('account-sign-in.png');
 
     await page.getByRole('button', { name: "Don't have an account? Sign up" }).click();
@@ -130,8 +132,17 @@ describe('the account journey', () => {
       'expenses',
       'goals',
       'calendar',
+      'chats',
+      'budgetCaps',
     ]);
-    expect(document.user).toMatchObject({ email, name: 'Journey Tester', aiPersonality: 'playful' });
+    expect(document.user).toMatchObject({
+      email,
+      name: 'Journey Tester',
+      aiPersonality: 'playful',
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    });
+    expect(document.chats).toEqual([]);
+    expect(document.budgetCaps).toEqual([]);
     expect(text).toContain('\n  "exportDate": ');
     fs.rmSync(file);
   });

@@ -15,12 +15,18 @@ describe('the started service', () => {
     await server?.stop();
   });
 
-  it.each(['/', '/diary', '/some/deep/path?x=1'])('serves the app at %s', async (path) => {
+  it.each([
+    ['/', 'Sign In · Orvessa'],
+    ['/diary', 'Sign In · Orvessa'],
+    ['/some/deep/path?x=1', 'Page not found · Orvessa'],
+  ])('serves the app at %s', async (path, title) => {
     const page = await browser.newPage();
     const res = await page.goto(`${server.url}${path}`);
     expect(res?.status()).toBe(200);
     expect(res?.headers()['cache-control']).toBe('no-cache');
-    await expect(page.title()).resolves.toBe('Orvessa - Your AI Life Companion');
+    expect(await res?.text()).toContain('<title>Orvessa - Your AI Life Companion</title>');
+    // Once the app runs, the title names the screen shown (a signed-in path without a token: sign-in).
+    await expect.poll(() => page.title()).toBe(title);
     expect(await page.locator('#root').count()).toBe(1);
     await page.close();
   });
@@ -32,6 +38,9 @@ describe('the started service', () => {
     const res = await fetch(`${server.url}${asset}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toContain('immutable');
+    const gone = await fetch(`${server.url}/assets/index-replaced-by-a-newer-release.js`);
+    expect(gone.status).toBe(404);
+    expect(gone.headers.get('content-type')).toContain('application/json');
     const api = await fetch(`${server.url}/api/nothing-here`);
     expect(api.status).toBe(404);
     expect(await api.json()).toEqual({ message: 'Not found' });

@@ -71,22 +71,32 @@ async function layoutBoxes(page: Page) {
     const atTop = { header: box('header').bottom, contentTop: contentBox().top };
     window.scrollTo(0, document.documentElement.scrollHeight);
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    const atEnd = { nav: box('nav').top, contentBottom: contentBox().bottom };
+    const bar = document.querySelector('nav[aria-label="Main"]');
+    const barShown = bar !== null && getComputedStyle(bar).display !== 'none';
+    const atEnd = {
+      nav: barShown ? box('nav[aria-label="Main"]').top : window.innerHeight,
+      contentBottom: contentBox().bottom,
+    };
     filler.remove();
     window.scrollTo(0, 0);
     return { ...atTop, ...atEnd };
   });
 }
 
-async function expectShell(page: Page) {
+async function expectShell(page: Page, wide = false) {
   await page.getByRole('heading', { name: 'Your Life Score' }).waitFor();
   const header = page.getByRole('banner');
   expect(await header.getByRole('heading', { name: 'Orvessa' }).isVisible()).toBe(true);
   expect(await header.getByText('Your AI Life Companion').isVisible()).toBe(true);
   expect(await header.getByRole('button', { name: 'Settings' }).isVisible()).toBe(true);
-  const items = page.getByRole('navigation', { name: 'Main' }).getByRole('button');
-  expect(await items.allInnerTexts()).toEqual(BOTTOM_ITEMS);
+  // A wide window has the side navigation in place of the bottom bar.
+  const items = wide
+    ? page.getByRole('navigation', { name: 'Screens' }).getByRole('link')
+    : page.getByRole('navigation', { name: 'Main' }).getByRole('button');
+  const labels = await items.allInnerTexts();
+  expect(wide ? labels.slice(0, 3) : labels).toEqual(wide ? BOTTOM_ITEMS.slice(0, 3) : BOTTOM_ITEMS);
   expect(await items.filter({ hasText: 'Home' }).getAttribute('aria-current')).toBe('page');
+  expect(await page.getByRole('navigation', { name: 'Main' }).isVisible()).toBe(!wide);
 
   const edges = await layoutBoxes(page);
   expect(edges.contentTop).toBeGreaterThanOrEqual(edges.header);
@@ -99,7 +109,7 @@ describe('app shell in Chromium', () => {
     const page = await context.newPage();
     await page.goto(`${server.url}/`);
     await page.waitForLoadState('networkidle');
-    expect(await page.title()).toBe('Orvessa - Your AI Life Companion');
+    await expect.poll(() => page.title()).toBe('Sign In · Orvessa');
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await page.getByRole('banner').count()).toBe(0);
     await page.screenshot({ path: path.join(artifactsDir, 'shell-root-phone.png'), fullPage: true });
@@ -131,7 +141,7 @@ describe('app shell in Chromium', () => {
   it('frames the dashboard on a desktop-sized window', async () => {
     const page = await signedInPage(desktop);
     await page.goto(`${server.url}/dashboard`);
-    await expectShell(page);
+    await expectShell(page, true);
     await page.screenshot({ path: path.join(artifactsDir, 'shell-dashboard-desktop.png') });
     await page.context().close();
   });
@@ -175,12 +185,12 @@ describe('app shell in Chromium', () => {
     await android.context().close();
   });
 
-  it('shows nothing for an unknown path', async () => {
+  it('shows "Page not found" without the frame for an unknown path', async () => {
     const page = await signedInPage(desktop);
     await page.goto(`${server.url}/no-such-screen`);
-    await page.waitForLoadState('networkidle');
+    await page.getByRole('heading', { name: 'Page not found' }).waitFor();
     expect(await page.getByRole('banner').count()).toBe(0);
-    expect((await page.locator('#root').innerText()).trim()).toBe('');
+    expect(await page.getByRole('link', { name: 'Go to the home screen' }).isVisible()).toBe(true);
     await page.context().close();
   });
 });

@@ -17,3 +17,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The app's version from the repository's package.json, set when the app is built. */
+declare const __APP_VERSION__: string;

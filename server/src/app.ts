@@ -33,6 +33,7 @@ import { registerChatRoutes } from './chat/routes.js';
 import { registerSummaryRoutes } from './summary/routes.js';
 import { registerInsightRoutes } from './insights/routes.js';
 import { registerImprovementRoutes } from './improvements/routes.js';
+import { registerExportRoutes } from './export/routes.js';
 import { RateLimiter } from './http/rate-limiter.js';
 import { serveClient } from './http/static.js';
 import { SECURITY_HEADERS, addSecurityHeaders } from './http/security-headers.js';
@@ -88,6 +89,7 @@ function registerApi(api: App, ctx: AppContext): void {
   registerSummaryRoutes(api, ctx);
   registerInsightRoutes(api, ctx);
   registerImprovementRoutes(api, ctx);
+  registerExportRoutes(api, ctx);
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<App> {
@@ -116,6 +118,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
               }),
             },
           },
+    // One line per request instead of Fastify's two, written by the onResponse hook below.
+    disableRequestLogging: true,
     bodyLimit: 1024 * 1024,
     // Addresses the router cannot read (bad percent-encoding, an over-long id) are answered like any
     // other error: a plain message, the security headers, never the address echoed back.
@@ -171,6 +175,20 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   setRecordLimit(db.kysely, settings.maxRecordsPerCollection);
 
+  // One line per request: its method, route (the pattern, or the path without its query for a path no
+  // route matched), status and time. Never a body, a header or a query string: they hold credentials.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? request.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+  });
+
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (isDatabaseUnavailable(error)) {
@@ -204,7 +222,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.setNotFoundHandler((request, reply) => {
     const isApi = request.url === '/api' || request.url.startsWith('/api/');
-    if (!isApi && hasClient && (request.method === 'GET' || request.method === 'HEAD')) {
+    // A missing file of the build (an old tab asking for a chunk a newer release replaced) is a 404, not
+    // the app's page: a script that arrives as HTML fails in a way the app cannot tell from a bug.
+    const isAsset = request.url.startsWith('/assets/');
+    if (!isApi && !isAsset && hasClient && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send({ message: 'Not found' });

@@ -96,8 +96,14 @@ function googleStandIn(addScript = true) {
   return { library, credential };
 }
 
-const show = (bridge: AuthBridge = webBridge) =>
-  renderScreen(client, '/auth', <AuthScreen client={client} bridge={bridge} />);
+const GOOGLE_CLIENT_ID = 'orvessa-test.apps.googleusercontent.com';
+
+const show = (bridge: AuthBridge = webBridge, googleClientId = GOOGLE_CLIENT_ID) =>
+  renderScreen(
+    client,
+    '/auth',
+    <AuthScreen client={client} bridge={bridge} googleClientId={googleClientId} />,
+  );
 
 async function fill(email: string, password: string, name?: string) {
   const user = userEvent.setup();
@@ -170,6 +176,16 @@ describe('e-mail sign-in and registration', () => {
     await destination();
   });
 
+  it("says the service cannot be reached when no reply comes, instead of the browser's own text", async () => {
+    client = new ApiClient({ baseUrl: 'http://127.0.0.1:9/api', onUnauthorized: () => {} });
+    show();
+    const user = await fill('ayo@example.com', 'secret1');
+    await user.click(screen.getByRole('button', { name: 'Sign In' }));
+    const text = "Can't reach Orvessa. Check your connection and try again.";
+    await answerNotice('Authentication Failed', text);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+  });
+
   it('shows the client fallback text when the service gives no message', async () => {
     service.reply('POST /auth/login', 500, { message: '' });
     show();
@@ -237,6 +253,23 @@ describe('finishing a sign-in', () => {
   );
 });
 
+describe('without a Google registration', () => {
+  it.each([
+    ['the web build', () => webBridge],
+    ['the phone', () => phoneBridge().bridge],
+  ])('leaves Google out entirely on %s: no script, no button, no rule, no error', async (_where, bridge) => {
+    show(bridge(), '');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(document.getElementById(GOOGLE_SCRIPT_ID)).toBeNull();
+    expect(screen.queryByText('Or continue with')).not.toBeInTheDocument();
+    expect(screen.queryByText('Loading Google Sign-In...')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('google-button')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Continue with Google' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeInTheDocument();
+  });
+});
+
 describe('Google in the web build', () => {
   it('adds the script once, sets up the button with its options, cancels on leaving and reuses the script', async () => {
     const first = show();
@@ -250,7 +283,7 @@ describe('Google in the web build', () => {
     const { library } = googleStandIn(false);
     await act(() => script.dispatchEvent(new Event('load')));
     expect(library.initialize).toHaveBeenCalledWith({
-      client_id: config.googleClientId,
+      client_id: GOOGLE_CLIENT_ID,
       callback: expect.any(Function),
       ux_mode: 'popup',
     });
@@ -327,7 +360,10 @@ describe('Google on the phone', () => {
     expect(state).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(codeVerifier).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(phone.opened).toEqual([
-      googleAuthorizationUrl(config, { state, codeChallenge: await codeChallengeOf(codeVerifier) }),
+      googleAuthorizationUrl(
+        { ...config, googleClientId: GOOGLE_CLIENT_ID },
+        { state, codeChallenge: await codeChallengeOf(codeVerifier) },
+      ),
     ]);
     expect(screen.queryByText('Loading Google Sign-In...')).not.toBeInTheDocument();
 

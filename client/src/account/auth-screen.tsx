@@ -40,6 +40,8 @@ const defaultBridge: AuthBridge = { isPhone, onDeepLink, openInBrowser };
 export interface AuthScreenProps {
   client?: ApiClient;
   bridge?: AuthBridge;
+  /** The app's Google registration; empty (the build's default) leaves Google sign-in out entirely. */
+  googleClientId?: string;
 }
 
 type Mode = 'signin' | 'register';
@@ -51,7 +53,12 @@ const SCRIPT_FAILED = 'Failed to load Google Sign-In. Please check your internet
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : '');
 
 /** Sign-in, registration and Google sign-in (the provider's button on the web, the system browser on the phone). */
-export function AuthScreen({ client = apiClient, bridge = defaultBridge }: AuthScreenProps) {
+export function AuthScreen({
+  client = apiClient,
+  bridge = defaultBridge,
+  googleClientId = config.googleClientId,
+}: AuthScreenProps) {
+  const googleOffered = googleClientId !== '';
   const { setUser, loadAllData } = useApp();
   const navigate = useNavigate();
   const [mode, setMode] = useState<Mode>('signin');
@@ -113,6 +120,8 @@ export function AuthScreen({ client = apiClient, bridge = defaultBridge }: AuthS
   handlers.current = { handleCredential, handleDeepLink };
 
   useEffect(() => {
+    // Without a registration with Google there is no button to load and nothing to listen for.
+    if (!googleOffered) return;
     if (onPhone) {
       const stop = bridge.onDeepLink((url) => void handlers.current.handleDeepLink(url));
       setGoogleReady(true);
@@ -124,7 +133,7 @@ export function AuthScreen({ client = apiClient, bridge = defaultBridge }: AuthS
       const space = buttonSpace.current;
       if (!shown || !library || !space) return;
       library.initialize({
-        client_id: config.googleClientId,
+        client_id: googleClientId,
         callback: (response) => void handlers.current.handleCredential(response),
         ux_mode: 'popup',
       });
@@ -139,7 +148,7 @@ export function AuthScreen({ client = apiClient, bridge = defaultBridge }: AuthS
       stopWaiting();
       googleLibrary()?.cancel();
     };
-  }, [onPhone, bridge]);
+  }, [onPhone, bridge, googleOffered, googleClientId]);
 
   async function submit(event: FormEvent<HTMLFormElement>): Promise<void> {
     event.preventDefault();
@@ -173,7 +182,10 @@ export function AuthScreen({ client = apiClient, bridge = defaultBridge }: AuthS
       const codeVerifier = randomToken();
       await client.startGoogleSignIn(state, codeVerifier);
       rememberAttempt(state);
-      address = googleAuthorizationUrl(config, { state, codeChallenge: await codeChallengeOf(codeVerifier) });
+      address = googleAuthorizationUrl(
+        { ...config, googleClientId },
+        { state, codeChallenge: await codeChallengeOf(codeVerifier) },
+      );
     } catch (failure) {
       console.error('Google login error:', failure);
       await showError('Sign-In Failed', messageOf(failure) || 'Could not start Google sign-in');
@@ -199,7 +211,10 @@ export function AuthScreen({ client = apiClient, bridge = defaultBridge }: AuthS
   });
 
   return (
-    <div className="relative flex min-h-dvh items-center justify-center overflow-hidden bg-gradient-to-br from-indigo-100 via-white to-violet-100 px-4 py-10">
+    <main
+      id="main-content"
+      className="relative flex min-h-dvh items-center justify-center overflow-hidden bg-gradient-to-br from-indigo-100 via-white to-violet-100 px-4 py-10"
+    >
       <div
         aria-hidden="true"
         className="pointer-events-none absolute -top-24 -left-24 h-72 w-72 rounded-full bg-indigo-300/30 blur-3xl"
@@ -287,13 +302,15 @@ export function AuthScreen({ client = apiClient, bridge = defaultBridge }: AuthS
             </button>
           </form>
 
-          <div className="my-6 flex items-center gap-3 text-sm text-slate-400">
-            <span className="h-px flex-1 bg-slate-200" />
-            Or continue with
-            <span className="h-px flex-1 bg-slate-200" />
-          </div>
+          {googleOffered && (
+            <div className="my-6 flex items-center gap-3 text-sm text-slate-500">
+              <span className="h-px flex-1 bg-slate-200" />
+              Or continue with
+              <span className="h-px flex-1 bg-slate-200" />
+            </div>
+          )}
 
-          {onPhone ? (
+          {!googleOffered ? null : onPhone ? (
             <button
               type="button"
               disabled={busy}
@@ -310,7 +327,7 @@ export function AuthScreen({ client = apiClient, bridge = defaultBridge }: AuthS
                 data-testid="google-button"
                 className="flex min-h-[44px] justify-center"
               />
-              {!googleReady && <p className="mt-2 text-sm text-slate-400">Loading Google Sign-In...</p>}
+              {!googleReady && <p className="mt-2 text-sm text-slate-500">Loading Google Sign-In...</p>}
             </div>
           )}
 
@@ -325,7 +342,7 @@ export function AuthScreen({ client = apiClient, bridge = defaultBridge }: AuthS
           </p>
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 
@@ -367,10 +384,10 @@ function IconField({ label, icon: Icon, hint, ...input }: IconFieldProps) {
       <span className="relative block">
         <Icon
           aria-hidden="true"
-          className="absolute top-1/2 left-4 h-4 w-4 -translate-y-1/2 text-slate-400"
+          className="absolute top-1/2 left-4 h-4 w-4 -translate-y-1/2 text-slate-500"
         />
         <input
-          className="w-full rounded-xl border border-slate-200 bg-white py-3 pr-4 pl-11 text-slate-900 shadow-sm outline-none transition placeholder:text-slate-400 focus:border-indigo-400 focus:ring-4 focus:ring-indigo-100"
+          className="w-full rounded-xl border border-slate-200 bg-white py-3 pr-4 pl-11 text-slate-900 shadow-sm outline-none transition placeholder:text-slate-500 focus:border-indigo-600 focus:ring-4 focus:ring-indigo-200"
           {...input}
         />
       </span>

@@ -23,6 +23,8 @@ describe('export document', () => {
       expenses: [{ id: 3, amount: 12.5, receipt: { shop: 'Spar' } }],
       goals: [],
       calendar: [{ id: 4, title: 'Dentist' }],
+      chats: [{ id: 'c', role: 'user', content: 'Hi' }],
+      budgetCaps: [{ year: 2025, month: 3, cap: 4000 }],
     },
     now,
   );
@@ -37,7 +39,11 @@ describe('export document', () => {
       'expenses',
       'goals',
       'calendar',
+      'chats',
+      'budgetCaps',
     ]);
+    expect(document.chats).toEqual([{ id: 'c', role: 'user', content: 'Hi' }]);
+    expect(document.budgetCaps).toEqual([{ year: 2025, month: 3, cap: 4000 }]);
     expect(document.exportDate).toBe('2025-03-09T15:30:00.123Z');
     expect(document.user).toBe(user);
     // Fields the app does not know travel along.
@@ -57,9 +63,19 @@ describe('export document', () => {
       { diary: undefined, habits: [], decisions: [], expenses: [], goals: [], calendar: [] },
       now,
     );
-    expect(Object.keys(JSON.parse(exportText(empty)))).toContain('diary');
+    expect(Object.keys(JSON.parse(exportText(empty)))).toEqual(expect.arrayContaining(['diary', 'chats']));
+  });
+
+  it("puts the account's creation date at the end of the user's fields", () => {
+    const withoutDate: User = { ...user };
+    delete withoutDate.createdAt;
+    const dated = buildExportDocument(withoutDate, { ...emptyLists }, now, '2024-02-02T10:00:00.000Z');
+    expect(Object.keys(dated.user).at(-1)).toBe('createdAt');
+    expect(dated.user.createdAt).toBe('2024-02-02T10:00:00.000Z');
   });
 });
+
+const emptyLists = { diary: [], habits: [], decisions: [], expenses: [], goals: [], calendar: [] };
 
 describe('export file name', () => {
   it.each([

@@ -1,4 +1,14 @@
-import type { CalendarEvent, Decision, DiaryEntry, Expense, Goal, Habit, User } from '../core/records';
+import type { BudgetCapRecord } from '../core/api-client';
+import type {
+  CalendarEvent,
+  ChatMessage,
+  Decision,
+  DiaryEntry,
+  Expense,
+  Goal,
+  Habit,
+  User,
+} from '../core/records';
 
 export interface ExportLists {
   diary: DiaryEntry[] | undefined;
@@ -7,6 +17,8 @@ export interface ExportLists {
   expenses: Expense[] | undefined;
   goals: Goal[] | undefined;
   calendar: CalendarEvent[] | undefined;
+  chats?: ChatMessage[] | undefined;
+  budgetCaps?: BudgetCapRecord[] | undefined;
 }
 
 export interface ExportDocument {
@@ -18,12 +30,23 @@ export interface ExportDocument {
   expenses: Expense[];
   goals: Goal[];
   calendar: CalendarEvent[];
+  chats: ChatMessage[];
+  budgetCaps: BudgetCapRecord[];
 }
 
-/** The export document, its keys in this fixed order; records are kept exactly as the service sent them. */
-export function buildExportDocument(user: User, lists: ExportLists, now: Date): ExportDocument {
+/**
+ * The export document, its keys in this fixed order (the later ones added after the first eight, so
+ * readers of older files find theirs where they were); records are kept exactly as the service sent them.
+ * `createdAt`, when known, is added to the user's own fields.
+ */
+export function buildExportDocument(
+  user: User,
+  lists: ExportLists,
+  now: Date,
+  createdAt?: string,
+): ExportDocument {
   return {
-    user,
+    user: createdAt === undefined ? user : { ...user, createdAt },
     exportDate: now.toISOString(),
     diary: lists.diary ?? [],
     habits: lists.habits ?? [],
@@ -31,6 +54,8 @@ export function buildExportDocument(user: User, lists: ExportLists, now: Date): 
     expenses: lists.expenses ?? [],
     goals: lists.goals ?? [],
     calendar: lists.calendar ?? [],
+    chats: lists.chats ?? [],
+    budgetCaps: lists.budgetCaps ?? [],
   };
 }
 

@@ -92,7 +92,7 @@ describe('onboarding', () => {
     ]);
   });
 
-  it('keeps step 2 and the choice when the request fails, and only logs it', async () => {
+  it('keeps step 2 and the choice when the request fails, and says so', async () => {
     service.reply('PUT /auth/update-profile', 500, { message: 'down' });
     const errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
     const user = userEvent.setup();
@@ -100,10 +100,8 @@ describe('onboarding', () => {
     await user.click(screen.getByRole('button', { name: /Start My Journey/ }));
     await user.click(screen.getByRole('button', { name: /Supportive Friend/ }));
     await user.click(screen.getByRole('button', { name: 'Get Started' }));
-    await waitFor(() =>
-      expect(errorLog).toHaveBeenCalledWith('Error completing onboarding:', expect.any(Error)),
-    );
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await answerNotice('Setup Failed', "Your choice couldn't be saved. Please try again.");
+    expect(errorLog).toHaveBeenCalledWith('Error completing onboarding:', expect.any(Error));
     expect(screen.getByRole('button', { name: /Supportive Friend/ })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByTestId('store')).toHaveTextContent('supportive/false');
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ArrowRight, Check, Sparkles } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import type { ApiClient } from '../core/api-client';
+import { readableFailure, type ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useApp } from '../core/app-provider';
 import type { AiPersonality } from '../core/records';
-import { showSuccess } from '../ui/notices';
+import { showError, showSuccess } from '../ui/notices';
 import { PERSONALITY_ICONS } from './personality-icons';
 import { ONBOARDING_PERSONALITIES } from './personalities';
 
@@ -25,13 +25,29 @@ export function OnboardingScreen({ client = apiClient }: { client?: ApiClient })
       navigate('/dashboard');
     } catch (error) {
       console.error('Error completing onboarding:', error);
+      // The step and the choice stay, so "Get Started" can simply be pressed again.
+      await showError(
+        'Setup Failed',
+        readableFailure(error, "Your choice couldn't be saved. Please try again."),
+      );
     }
   }
 
   return (
-    <div className="flex min-h-dvh flex-col bg-gradient-to-br from-indigo-100 via-white to-violet-100 px-4 pt-[calc(env(safe-area-inset-top)+1.5rem)] pb-10">
+    <main
+      id="main-content"
+      className="flex min-h-dvh flex-col bg-gradient-to-br from-indigo-100 via-white to-violet-100 px-4 pt-[calc(env(safe-area-inset-top)+1.5rem)] pb-10"
+    >
       <div className="mx-auto w-full max-w-md">
-        <div className="mb-10 flex gap-2" aria-label={`Step ${step} of 2`}>
+        <div
+          className="mb-10 flex gap-2"
+          role="progressbar"
+          aria-label="Setup progress"
+          aria-valuemin={1}
+          aria-valuemax={2}
+          aria-valuenow={step}
+          aria-valuetext={`Step ${step} of 2`}
+        >
           {[1, 2].map((bar) => (
             <span
               key={bar}
@@ -102,7 +118,7 @@ export function OnboardingScreen({ client = apiClient }: { client?: ApiClient })
                         {selected && <Check aria-hidden="true" className="h-5 w-5 text-indigo-600" />}
                       </span>
                       <span className="mt-0.5 block text-sm text-slate-600">{option.description}</span>
-                      <span className="mt-2 block text-sm text-slate-500 italic">{option.greeting}</span>
+                      <span className="mt-2 block text-sm text-slate-600 italic">{option.greeting}</span>
                     </span>
                   </button>
                 );
@@ -113,18 +129,18 @@ export function OnboardingScreen({ client = apiClient }: { client?: ApiClient })
               type="button"
               disabled={!chosen}
               onClick={() => void getStarted()}
-              className="mt-8 w-full rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-6 py-3.5 font-semibold text-white shadow-lg shadow-indigo-500/25 transition hover:from-indigo-500 hover:to-violet-500 disabled:cursor-not-allowed disabled:from-slate-300 disabled:to-slate-300 disabled:shadow-none"
+              className="mt-8 w-full rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-6 py-3.5 font-semibold text-white shadow-lg shadow-indigo-500/25 transition hover:from-indigo-500 hover:to-violet-500 disabled:cursor-not-allowed disabled:from-slate-200 disabled:to-slate-200 disabled:text-slate-600 disabled:shadow-none"
             >
               Get Started
             </button>
             {!chosen && (
-              <p className="mt-3 text-center text-sm text-slate-500">
+              <p className="mt-3 text-center text-sm text-slate-600">
                 Please select a personality style to continue
               </p>
             )}
           </div>
         )}
       </div>
-    </div>
+    </main>
   );
 }

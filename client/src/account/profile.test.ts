@@ -37,12 +37,20 @@ describe('profile form', () => {
 describe('save body', () => {
   it.each([
     ['an empty age sends no age key', { name: 'Thandi', age: '' }, { name: 'Thandi' }],
-    ['a fraction is cut to its whole part', { name: 'Thandi', age: '34.9' }, { name: 'Thandi', age: 34 }],
+    ['an age with blanks around it is read', { name: 'Thandi', age: ' 34 ' }, { name: 'Thandi', age: 34 }],
+    ['the oldest age accepted', { name: 'Thandi', age: '150' }, { name: 'Thandi', age: 150 }],
     ['a name of blanks is sent as ""', { name: '   ', age: '20' }, { name: '', age: 20 }],
     ['the name is trimmed', { name: '  Lu Ann ', age: '0' }, { name: 'Lu Ann', age: 0 }],
   ])('%s', (_label, form, body) => {
     expect(profileSaveBody(form)).toStrictEqual(body);
   });
+
+  it.each(['1e2', '34.9', '-3', '200', '151', '+5', '0x1F', 'abc', '1 2'])(
+    'refuses the age %j rather than saving something else',
+    (age) => {
+      expect(profileSaveBody({ name: 'Thandi', age })).toBeUndefined();
+    },
+  );
 
   it('keeps the key order name, age', () => {
     expect(JSON.stringify(profileSaveBody({ name: 'A', age: '5' }))).toBe('{"name":"A","age":5}');

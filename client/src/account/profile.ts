@@ -6,7 +6,7 @@ export interface ProfileForm {
 }
 
 /** The profile form as filled from the user record. */
-export function profileForm(user: User): ProfileForm {
+export function profileForm(user: Pick<User, 'name' | 'age'>): ProfileForm {
   return {
     name: user.name ? user.name : '',
     age: user.age === undefined || user.age === null ? '' : String(user.age),
@@ -19,17 +19,33 @@ export interface ProfileSaveBody {
   [field: string]: unknown;
 }
 
+/** The ages the service accepts. */
+export const AGE_MIN = 0;
+export const AGE_MAX = 150;
+
+export const INVALID_AGE_TEXT = `Age must be a whole number from ${AGE_MIN} to ${AGE_MAX}.`;
+
 /**
- * The body of "Save Profile": the name without surrounding blanks (possibly ""), and the age as its
- * leading whole-number part, only when the age field is not empty.
+ * The age field read strictly: "" (blanks only) is no age, a whole number in range is that age, and
+ * anything else ("1e2", "34.9", "-3", "200") is refused, so what is saved is exactly what was typed.
  */
-export function profileSaveBody(form: ProfileForm): ProfileSaveBody {
+export function readAge(text: string): { ok: true; age: number | undefined } | { ok: false } {
+  const typed = text.trim();
+  if (typed === '') return { ok: true, age: undefined };
+  if (!/^\d{1,3}$/.test(typed)) return { ok: false };
+  const age = Number(typed);
+  return age >= AGE_MIN && age <= AGE_MAX ? { ok: true, age } : { ok: false };
+}
+
+/**
+ * The body of "Save Profile": the name without surrounding blanks (possibly ""), and the age, only when
+ * the age field is not empty; undefined when the age is not a whole number in range.
+ */
+export function profileSaveBody(form: ProfileForm): ProfileSaveBody | undefined {
+  const age = readAge(form.age);
+  if (!age.ok) return undefined;
   const body: ProfileSaveBody = { name: form.name.trim() };
-  if (form.age !== '') {
-    const age = parseInt(form.age, 10);
-    // A field that holds no number at all (a number field never lets that through) sends nothing.
-    if (!Number.isNaN(age)) body.age = age;
-  }
+  if (age.age !== undefined) body.age = age.age;
   return body;
 }
 

@@ -7,7 +7,11 @@ import { startStandInService, type StandInService } from '../../test/stand-in-se
 import { ApiClient, TOKEN_KEY } from '../core/api-client';
 import { useApp } from '../core/app-provider';
 import { config } from '../core/config';
+import { onReminderSettingsChange } from '../core/reminders';
 import { SettingsScreen } from './settings-screen';
+import rootPackage from '../../../package.json';
+
+const rootVersion = rootPackage.version;
 
 let service: StandInService;
 let client: ApiClient;
@@ -87,14 +91,6 @@ describe('profile', () => {
       { name: 'Thandi', age: null },
     ],
     [
-      'a fraction is sent as its whole part',
-      'Thandi',
-      '34.9',
-      { name: 'Thandi', age: 34 },
-      { name: 'Thandi', age: 34 },
-      { name: 'Thandi', age: 34 },
-    ],
-    [
       'a name of blanks is sent as ""',
       '   ',
       '30',
@@ -103,12 +99,12 @@ describe('profile', () => {
       { name: '', age: 30 },
     ],
     [
-      'an age is sent whatever its size, the field holding no range of its own',
+      'the oldest age the service takes is sent',
       'Thandi',
-      '151',
-      { name: 'Thandi', age: 151 },
-      { name: 'Thandi', age: 151 },
-      { name: 'Thandi', age: 151 },
+      '150',
+      { name: 'Thandi', age: 150 },
+      { name: 'Thandi', age: 150 },
+      { name: 'Thandi', age: 150 },
     ],
   ])('%s', async (_label, name, age, sent, reply, after) => {
     service.reply('PUT /auth/update-profile', 200, reply);
@@ -124,6 +120,52 @@ describe('profile', () => {
     expect(store()).toMatchObject(after);
   });
 
+  it('gives the age field its range and whole steps', async () => {
+    await show();
+    const age = screen.getByLabelText('Age');
+    expect(age).toHaveAttribute('min', '0');
+    expect(age).toHaveAttribute('max', '150');
+    expect(age).toHaveAttribute('step', '1');
+  });
+
+  it.each(['1e2', '34.9', '-3', '200'])(
+    'refuses the age %s with a warning and sends nothing',
+    async (age) => {
+      const user = userEvent.setup();
+      await show();
+      await user.clear(screen.getByLabelText('Age'));
+      await user.type(screen.getByLabelText('Age'), age);
+      await user.click(screen.getByRole('button', { name: 'Save Profile' }));
+      await answerNotice('Invalid Age', 'Age must be a whole number from 0 to 150.');
+      expect(service.seen('PUT /auth/update-profile')).toHaveLength(0);
+      expect(store()).toMatchObject({ name: 'Thandi', age: 30 });
+    },
+  );
+
+  it.each([
+    ['the refusal of the service', 400, { message: 'age must be at most 150' }, 'age must be at most 150'],
+    [
+      'the fixed text for a failure on its side',
+      500,
+      { message: 'down' },
+      'Failed to save your profile details.',
+    ],
+  ])('shows %s', async (_label, status, body, text) => {
+    service.reply('PUT /auth/update-profile', status, body);
+    const user = userEvent.setup();
+    await show();
+    await user.click(screen.getByRole('button', { name: 'Save Profile' }));
+    await answerNotice('Update Failed', text);
+  });
+
+  it('says the service cannot be reached when no reply comes', async () => {
+    client = new ApiClient({ baseUrl: 'http://127.0.0.1:9/api', onUnauthorized: () => {} });
+    const user = userEvent.setup();
+    renderScreen(client, '/settings', <SettingsScreen client={client} />);
+    await user.click(await screen.findByRole('button', { name: 'Save Profile' }));
+    await answerNotice('Update Failed', "Can't reach Orvessa. Check your connection and try again.");
+  });
+
   it('reports a failed save and changes nothing', async () => {
     service.reply('PUT /auth/update-profile', 500, { message: 'down' });
     const user = userEvent.setup();
@@ -137,7 +179,7 @@ describe('profile', () => {
 });
 
 describe('AI personality', () => {
-  it("highlights the user's choice; choosing one replaces a typed name with the stored one", async () => {
+  it("highlights the user's choice; choosing one keeps the name and age being typed", async () => {
     service.reply('PUT /auth/update-profile', 200, { ...storedUser, aiPersonality: 'playful' });
     const user = userEvent.setup();
     await show();
@@ -146,13 +188,17 @@ describe('AI personality', () => {
       'true',
     );
     await user.type(screen.getByLabelText('Name'), ' typed');
+    await user.clear(screen.getByLabelText('Age'));
+    await user.type(screen.getByLabelText('Age'), '41');
     await user.click(screen.getByRole('button', { name: /Playful Companion/ }));
     await answerNotice('Personality Updated!', 'Your AI companion personality has been changed.');
     expect(service.seen('PUT /auth/update-profile').map((r) => r.body)).toEqual([
       { aiPersonality: 'playful' },
     ]);
     expect(screen.getByRole('button', { name: /Playful Companion/ })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByLabelText('Name')).toHaveValue('Thandi');
+    expect(screen.getByLabelText('Name')).toHaveValue('Thandi typed');
+    expect(screen.getByLabelText('Age')).toHaveValue(41);
+    expect(store()).toMatchObject({ name: 'Thandi', age: 30, ai: 'playful' });
   });
 
   it('reports a failed change', async () => {
@@ -165,35 +211,63 @@ describe('AI personality', () => {
   });
 });
 
-it('turns the notification switches back on at the next showing, without telling the service', async () => {
-  const user = userEvent.setup();
-  const first = await show();
-  const daily = () => screen.getByRole('switch', { name: 'Daily Check-in Reminders' });
-  expect(screen.getAllByRole('switch').map((s) => s.getAttribute('aria-checked'))).toEqual([
-    'true',
-    'true',
-    'true',
-  ]);
-  await user.click(daily());
-  expect(daily()).toHaveAttribute('aria-checked', 'false');
-  expect(service.requests).toHaveLength(0);
-  first.unmount();
-  await show();
-  expect(daily()).toHaveAttribute('aria-checked', 'true');
+describe('notification switches', () => {
+  const switchStates = () => screen.getAllByRole('switch').map((s) => s.getAttribute('aria-checked'));
+
+  it('keeps each switch on the device across showings, without telling the service', async () => {
+    const user = userEvent.setup();
+    const first = await show();
+    expect(switchStates()).toEqual(['true', 'true', 'true']);
+    await user.click(screen.getByRole('switch', { name: 'Daily Check-in Reminders' }));
+    await user.click(screen.getByRole('switch', { name: 'Weekly Summary' }));
+    expect(switchStates()).toEqual(['false', 'true', 'false']);
+    await waitFor(() => expect(readReminderSettingsNow()).toMatchObject({ weeklySummary: false }));
+    expect(service.requests).toHaveLength(0);
+    first.unmount();
+    await show();
+    await waitFor(() => expect(switchStates()).toEqual(['false', 'true', 'false']));
+    expect(readReminderSettingsNow()).toEqual({
+      habitReminders: true,
+      dailyCheckIn: false,
+      weeklySummary: false,
+    });
+  });
+
+  it('tells the reminder schedulers about every change', async () => {
+    const heard: unknown[] = [];
+    const stop = onReminderSettingsChange((settings) => heard.push(settings));
+    await show();
+    await userEvent.click(screen.getByRole('switch', { name: 'Habit Reminders' }));
+    await waitFor(() => expect(heard).toEqual([expect.objectContaining({ habitReminders: false })]));
+    stop();
+  });
+
+  it('says in the web build that reminders come with the phone app', async () => {
+    await show();
+    expect(screen.getByText(/Reminders come with the Orvessa phone app/)).toBeInTheDocument();
+  });
 });
 
-it('shows the About block', async () => {
+const readReminderSettingsNow = () =>
+  JSON.parse(localStorage.getItem('orvessa_reminders') ?? 'null') as Record<string, boolean> | null;
+
+it("shows the About block with the app's name and its version", async () => {
   await show();
-  const about = screen.getByRole('heading', { name: 'About Tidewise' }).parentElement;
+  const about = screen.getByRole('heading', { name: 'About Orvessa' }).parentElement;
   expect(about).toHaveTextContent(
-    `Version: 1.0.0 (MVP Demo)Compliance: POPIA Compliant (South Africa)Support: ${config.supportEmail}` +
-      'Tidewise is your AI companion for personal growth. Not a substitute for professional advice.',
+    `Version: ${rootVersion}Compliance: POPIA Compliant (South Africa)Support: ${config.supportEmail}` +
+      'Orvessa is your AI companion for personal growth. Not a substitute for professional advice.',
   );
+  expect(about).not.toHaveTextContent('MVP Demo');
 });
 
 describe('export', () => {
-  it('fetches all six lists afresh and hands over the document under its file name', async () => {
+  it('fetches all the lists afresh and hands over the document under its file name', async () => {
     await show();
+    service.reply('GET /export', 200, {
+      chats: [{ id: 'c1', role: 'user', content: 'Hello coach', diaryEntryId: null }],
+      budgetCaps: [{ year: 2025, month: 5, cap: 3500 }],
+    });
     service.reply('GET /diary', 200, [
       { id: 1, text: 'Dear diary', mood: 'Happy', unknownField: { kept: true } },
     ]);
@@ -201,10 +275,12 @@ describe('export', () => {
     await userEvent.click(screen.getByRole('button', { name: /Export Your Data/ }));
     await answerNotice('Data Exported!', 'Your data has been downloaded successfully.');
     expect(service.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+      'GET /auth/me',
       'GET /calendar',
       'GET /decisions',
       'GET /diary',
       'GET /expenses',
+      'GET /export',
       'GET /goals',
       'GET /habits',
     ]);
@@ -221,9 +297,17 @@ describe('export', () => {
       'expenses',
       'goals',
       'calendar',
+      'chats',
+      'budgetCaps',
     ]);
     expect(document.exportDate).toBe('2025-06-01T08:15:30.250Z');
-    expect(document.user).toMatchObject({ email: 'thandi@example.com', age: 30 });
+    expect(document.user).toMatchObject({
+      email: 'thandi@example.com',
+      age: 30,
+      createdAt: '2025-01-01T00:00:00.000Z',
+    });
+    expect(document.chats).toEqual([{ id: 'c1', role: 'user', content: 'Hello coach', diaryEntryId: null }]);
+    expect(document.budgetCaps).toEqual([{ year: 2025, month: 5, cap: 3500 }]);
     expect(document.diary).toEqual([
       { id: 1, text: 'Dear diary', mood: 'Happy', unknownField: { kept: true } },
     ]);

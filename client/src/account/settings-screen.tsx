@@ -10,17 +10,36 @@ import {
   Trash2,
   User as UserIcon,
 } from 'lucide-react';
-import { TOKEN_KEY, type ApiClient } from '../core/api-client';
+import { readableFailure, TOKEN_KEY, type ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useApp } from '../core/app-provider';
+import { APP_VERSION } from '../core/app-version';
 import { config } from '../core/config';
+import {
+  DEFAULT_REMINDER_SETTINGS,
+  readReminderSettings,
+  REMINDER_IDS,
+  remindersAvailable,
+  replaceReminders,
+  saveReminderSetting,
+  type ReminderKind,
+  type ReminderSettings,
+} from '../core/reminders';
 import { restartApp } from '../core/restart';
-import { confirmAction, showError, showSuccess } from '../ui/notices';
+import { confirmDestructive, showError, showSuccess, showWarning } from '../ui/notices';
 import { buildExportDocument, exportFileName, exportText } from './export-document';
 import { deliverExportFile } from './export-file';
 import { PERSONALITY_ICONS } from './personality-icons';
 import { SETTINGS_PERSONALITIES } from './personalities';
-import { applySavedProfile, profileForm, profileSaveBody, type ProfileForm } from './profile';
+import {
+  AGE_MAX,
+  AGE_MIN,
+  applySavedProfile,
+  INVALID_AGE_TEXT,
+  profileForm,
+  profileSaveBody,
+  type ProfileForm,
+} from './profile';
 
 export interface SettingsScreenProps {
   client?: ApiClient;
@@ -31,13 +50,11 @@ export interface SettingsScreenProps {
   now?: () => Date;
 }
 
-const NOTIFICATIONS = [
-  { key: 'diary', title: 'Daily Check-in Reminders', line: 'Get reminded to write in your diary' },
-  { key: 'habits', title: 'Habit Reminders', line: 'Get nudged to complete your habits' },
-  { key: 'weekly', title: 'Weekly Summary', line: 'Receive your weekly insights' },
-] as const;
-
-type NotificationKey = (typeof NOTIFICATIONS)[number]['key'];
+const NOTIFICATIONS: readonly { key: ReminderKind; title: string; line: string }[] = [
+  { key: 'dailyCheckIn', title: 'Daily Check-in Reminders', line: 'Get reminded to write in your diary' },
+  { key: 'habitReminders', title: 'Habit Reminders', line: 'Get nudged to complete your habits' },
+  { key: 'weeklySummary', title: 'Weekly Summary', line: 'Receive your weekly insights' },
+];
 
 /** Profile, AI personality, notification switches, data export, account deletion and logout. */
 export function SettingsScreen({
@@ -50,21 +67,33 @@ export function SettingsScreen({
   const [form, setForm] = useState<ProfileForm>(() => profileForm(user));
   const [saving, setSaving] = useState(false);
   const [exporting, setExporting] = useState(false);
-  // Held by the screen alone: nothing is stored or sent, and every showing starts with all three on.
-  const [switches, setSwitches] = useState<Record<NotificationKey, boolean>>({
-    diary: true,
-    habits: true,
-    weekly: true,
-  });
+  // Kept on the device; they drive the reminders (the schedulers listen for every change).
+  const [switches, setSwitches] = useState<ReminderSettings>(DEFAULT_REMINDER_SETTINGS);
 
-  // Refilled from the user whenever that record changes, replacing whatever was typed.
   useEffect(() => {
-    setForm(profileForm(user));
-  }, [user]);
+    let shown = true;
+    void readReminderSettings().then((saved) => {
+      if (shown) setSwitches(saved);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  // Refilled when the saved name or age changes (a save, a reload), never by a personality change: what
+  // was typed and not yet saved stays.
+  const { name: savedName, age: savedAge } = user;
+  useEffect(() => {
+    setForm(profileForm({ name: savedName, age: savedAge }));
+  }, [savedName, savedAge]);
 
   async function saveProfile(event: FormEvent<HTMLFormElement>): Promise<void> {
     event.preventDefault();
     const body = profileSaveBody(form);
+    if (!body) {
+      await showWarning('Invalid Age', INVALID_AGE_TEXT);
+      return;
+    }
     setSaving(true);
     try {
       const reply = await client.updateProfile(body);
@@ -72,10 +101,19 @@ export function SettingsScreen({
       await showSuccess('Profile Updated!', 'Your profile details have been saved.');
     } catch (error) {
       console.error('Error updating profile:', error);
-      await showError('Update Failed', 'Failed to save your profile details.');
+      await showError('Update Failed', readableFailure(error, 'Failed to save your profile details.'));
     } finally {
       setSaving(false);
     }
+  }
+
+  function toggleReminder(kind: ReminderKind): void {
+    const on = !switches[kind];
+    setSwitches((current) => ({ ...current, [kind]: on }));
+    void saveReminderSetting(kind, on).catch((error: unknown) => {
+      console.error('Error saving reminder setting:', error);
+      setSwitches((current) => ({ ...current, [kind]: !on }));
+    });
   }
 
   async function choosePersonality(id: string): Promise<void> {
@@ -93,19 +131,32 @@ export function SettingsScreen({
   async function exportData(): Promise<void> {
     setExporting(true);
     try {
-      const [diary, habits, decisions, expenses, goals, calendar] = await Promise.all([
+      const [diary, habits, decisions, expenses, goals, calendar, extras, account] = await Promise.all([
         client.getDiaryEntries(),
         client.getHabits(),
         client.getDecisions(),
         client.getExpenses(),
         client.getGoals(),
         client.getCalendarEvents(),
+        client.getExportExtras(),
+        client.getCurrentUser(),
       ]);
       const moment = now();
+      const createdAt = typeof account?.createdAt === 'string' ? account.createdAt : undefined;
       const document = buildExportDocument(
         user,
-        { diary, habits, decisions, expenses, goals, calendar },
+        {
+          diary,
+          habits,
+          decisions,
+          expenses,
+          goals,
+          calendar,
+          chats: extras?.chats,
+          budgetCaps: extras?.budgetCaps,
+        },
         moment,
+        createdAt,
       );
       await deliverFile(exportFileName(moment), exportText(document));
       await showSuccess('Data Exported!', 'Your data has been downloaded successfully.');
@@ -118,7 +169,7 @@ export function SettingsScreen({
   }
 
   async function deleteAllData(): Promise<void> {
-    const confirmed = await confirmAction(
+    const confirmed = await confirmDestructive(
       'Delete All Data?',
       'This will permanently delete your account and all data. This action cannot be undone!',
       'Delete',
@@ -131,6 +182,7 @@ export function SettingsScreen({
       await showError('Delete Failed', 'Failed to delete account. Please try again.');
       return;
     }
+    await replaceReminders(REMINDER_IDS.tasks, []);
     localStorage.clear();
     client.clearToken();
     await showSuccess('Account Deleted', 'Your account has been deleted.');
@@ -138,9 +190,11 @@ export function SettingsScreen({
   }
 
   async function logOut(): Promise<void> {
-    const confirmed = await confirmAction('Logout?', 'Are you sure you want to logout?', 'Log Out');
+    const confirmed = await confirmDestructive('Logout?', 'Are you sure you want to logout?', 'Log Out');
     if (!confirmed) return;
     await client.logout();
+    // This device's reminders belong to the person leaving.
+    await replaceReminders(REMINDER_IDS.tasks, []);
     localStorage.removeItem(TOKEN_KEY);
     client.clearToken();
     await showSuccess('Logged Out', 'You have been logged out successfully.');
@@ -148,7 +202,7 @@ export function SettingsScreen({
   }
 
   const inputClass =
-    'w-full rounded-xl border border-slate-200 bg-white px-4 py-2.5 text-slate-900 shadow-sm outline-none transition placeholder:text-slate-400 focus:border-indigo-400 focus:ring-4 focus:ring-indigo-100';
+    'w-full rounded-xl border border-slate-200 bg-white px-4 py-2.5 text-slate-900 shadow-sm outline-none transition placeholder:text-slate-500 focus:border-indigo-600 focus:ring-4 focus:ring-indigo-200';
 
   return (
     <div className="space-y-5">
@@ -158,7 +212,7 @@ export function SettingsScreen({
       </div>
 
       <Card icon={<UserIcon className="h-5 w-5" />} title="Profile">
-        <form onSubmit={(event) => void saveProfile(event)} className="space-y-4">
+        <form noValidate onSubmit={(event) => void saveProfile(event)} className="space-y-4">
           <label className="block">
             <span className="mb-1.5 block text-sm font-medium text-slate-700">Name</span>
             <input
@@ -176,7 +230,9 @@ export function SettingsScreen({
               type="number"
               name="age"
               inputMode="numeric"
-              step="any"
+              min={AGE_MIN}
+              max={AGE_MAX}
+              step={1}
               value={form.age}
               onChange={(event) => setForm((f) => ({ ...f, age: event.target.value }))}
               className={inputClass}
@@ -228,7 +284,7 @@ export function SettingsScreen({
                 </span>
                 <span>
                   <span className="block font-semibold text-slate-900">{option.name}</span>
-                  <span className="block text-sm text-slate-500">{option.description}</span>
+                  <span className="block text-sm text-slate-600">{option.description}</span>
                 </span>
               </button>
             );
@@ -249,9 +305,9 @@ export function SettingsScreen({
                 role="switch"
                 aria-checked={switches[key]}
                 aria-label={title}
-                onClick={() => setSwitches((s) => ({ ...s, [key]: !s[key] }))}
+                onClick={() => toggleReminder(key)}
                 className={`relative h-7 w-12 shrink-0 rounded-full transition-colors ${
-                  switches[key] ? 'bg-gradient-to-r from-indigo-500 to-violet-500' : 'bg-slate-300'
+                  switches[key] ? 'bg-gradient-to-r from-indigo-500 to-violet-500' : 'bg-slate-500'
                 }`}
               >
                 <span
@@ -263,6 +319,11 @@ export function SettingsScreen({
             </li>
           ))}
         </ul>
+        {!remindersAvailable() && (
+          <p className="mt-4 rounded-xl bg-slate-50 px-3 py-2 text-sm text-slate-600">
+            Reminders come with the Orvessa phone app. Your choices are kept on this device.
+          </p>
+        )}
       </Card>
 
       <Card icon={<Shield className="h-5 w-5" />} title="Privacy & Data">
@@ -301,11 +362,11 @@ export function SettingsScreen({
         </div>
       </Card>
 
-      <Card icon={<Info className="h-5 w-5" />} title="About Tidewise">
+      <Card icon={<Info className="h-5 w-5" />} title="About Orvessa">
         <dl className="space-y-1.5 text-sm text-slate-600">
           <div>
             <dt className="inline font-semibold text-slate-800">Version:</dt>
-            <dd className="inline"> 1.0.0 (MVP Demo)</dd>
+            <dd className="inline"> {APP_VERSION}</dd>
           </div>
           <div>
             <dt className="inline font-semibold text-slate-800">Compliance:</dt>
@@ -322,7 +383,7 @@ export function SettingsScreen({
         </dl>
         <hr className="my-4 border-slate-100" />
         <p className="text-sm text-slate-500">
-          Tidewise is your AI companion for personal growth. Not a substitute for professional advice.
+          Orvessa is your AI companion for personal growth. Not a substitute for professional advice.
         </p>
       </Card>
 

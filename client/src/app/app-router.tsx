@@ -1,16 +1,22 @@
-import { Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
 import { useApp } from '../core/app-provider';
+import { useCheckInReminders } from './check-in-reminders';
 import { MainLayout } from './main-layout';
+import { NotFoundScreen } from './not-found-screen';
 import { decideRoot, readTokenPresent } from './root-decision';
+import { ScreenBoundary } from './screen-boundary';
 import { screens } from './screens';
+import { UnreachableScreen } from './unreachable-screen';
 import { UpdateDialog } from './update-dialog';
+import { useScreenChange } from './use-screen-change';
+import { useTokenPresent } from './use-token-present';
 
 function FullScreenLoading() {
   return (
-    <div className="flex min-h-dvh items-center justify-center bg-slate-50">
-      <p className="text-base font-medium text-slate-500">Loading...</p>
-    </div>
+    <main id="main-content" className="flex min-h-dvh items-center justify-center bg-slate-50">
+      <p className="text-base font-medium text-slate-600">Loading...</p>
+    </main>
   );
 }
 
@@ -26,28 +32,51 @@ function ScreenLoading() {
 
 function Standalone({ screen: Screen }: { screen: ComponentType }) {
   return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
-}
-
-function Framed({ screen: Screen }: { screen: ComponentType }) {
-  return (
-    <MainLayout>
-      <Suspense fallback={<ScreenLoading />}>
+    <ScreenBoundary fullScreen>
+      <Suspense fallback={null}>
         <Screen />
       </Suspense>
-    </MainLayout>
+    </ScreenBoundary>
   );
 }
 
-/** "/": the sign-in screen without a token, otherwise wait for the start-up load and move on. */
+/** A screen for a signed-in person: without a saved token it gives way to sign-in (no way back). */
+function SignedIn({ children }: { children: ReactNode }) {
+  const tokenPresent = useTokenPresent();
+  if (!tokenPresent) return <Navigate to="/auth" replace />;
+  return children;
+}
+
+/** A signed-in screen in the main frame. */
+function Framed({ screen: Screen }: { screen: ComponentType }) {
+  return (
+    <SignedIn>
+      <MainLayout>
+        <ScreenBoundary>
+          <Suspense fallback={<ScreenLoading />}>
+            <Screen />
+          </Suspense>
+        </ScreenBoundary>
+      </MainLayout>
+    </SignedIn>
+  );
+}
+
+/**
+ * "/": the sign-in screen without a token, otherwise wait for the start-up load and move on; when the
+ * user could not be read, a screen that says so and tries again.
+ */
 function RootRoute({ tokenPresent }: { tokenPresent: boolean }) {
-  const { user, isUserLoaded } = useApp();
-  const decision = decideRoot(tokenPresent, isUserLoaded, user.hasCompletedOnboarding === true);
+  const { user, isUserLoaded, userLoadFailed, loadAllData } = useApp();
+  const decision = decideRoot(
+    tokenPresent,
+    isUserLoaded,
+    user.hasCompletedOnboarding === true,
+    userLoadFailed,
+  );
   if (decision === 'sign-in') return <Standalone screen={screens.AuthScreen} />;
   if (decision === 'loading') return <FullScreenLoading />;
+  if (decision === 'unreachable') return <UnreachableScreen onRetry={() => void loadAllData()} />;
   return <Navigate to={decision} replace />;
 }
 
@@ -68,23 +97,32 @@ const framed: ReadonlyArray<[string, ComponentType]> = [
 
 /**
  * The route table under whatever router holds it, with the update dialog above every screen. The token
- * flag is read once, when the routes are first shown; only "/" looks at it.
+ * flag of "/" is read once, when the routes are first shown; the signed-in screens check the saved token
+ * each time they are drawn.
  */
 export function AppRoutes() {
   const [tokenPresent] = useState(readTokenPresent);
+  useScreenChange(tokenPresent);
+  useCheckInReminders(tokenPresent);
   return (
     <>
       <UpdateDialog />
       <Routes>
         <Route path="/" element={<RootRoute tokenPresent={tokenPresent} />} />
         <Route path="/auth" element={<Standalone screen={screens.AuthScreen} />} />
-        <Route path="/onboarding" element={<Standalone screen={screens.OnboardingScreen} />} />
+        <Route
+          path="/onboarding"
+          element={
+            <SignedIn>
+              <Standalone screen={screens.OnboardingScreen} />
+            </SignedIn>
+          }
+        />
         {/* Keyed by path: opening another screen takes down its frame (and any refresh) and shows a new one. */}
         {framed.map(([path, screen]) => (
           <Route key={path} path={path} element={<Framed key={path} screen={screen} />} />
         ))}
-        {/* Any other path shows no screen at all. */}
-        <Route path="*" element={null} />
+        <Route path="*" element={<NotFoundScreen />} />
       </Routes>
     </>
   );

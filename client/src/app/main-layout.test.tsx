@@ -106,6 +106,59 @@ describe('main layout', () => {
   });
 });
 
+describe('navigation beyond the bottom bar', () => {
+  const ALL = [
+    'Home',
+    'Insights',
+    'Diary',
+    'Coach',
+    'Tasks',
+    'Decisions',
+    'Budget',
+    'Goals',
+    'Calendar',
+    'Timeline',
+    'Weekly Summary',
+    'Settings',
+  ];
+
+  it('lists every signed-in screen in the side navigation, the current one marked', async () => {
+    renderLayout('/decisions');
+    const side = within(screen.getByRole('navigation', { name: 'Screens' }));
+    expect(side.getAllByRole('link').map((link) => link.textContent)).toEqual(ALL);
+    expect(side.getByRole('link', { name: 'Decisions' })).toHaveAttribute('aria-current', 'page');
+    await userEvent.click(side.getByRole('link', { name: 'Weekly Summary' }));
+    expect(screen.getByTestId('where')).toHaveTextContent('/summary');
+  });
+
+  it("reaches the other screens from the header's menu, which Escape closes", async () => {
+    const user = userEvent.setup();
+    renderLayout('/dashboard');
+    const toggle = within(screen.getByRole('banner')).getByRole('button', { name: 'Menu' });
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await user.click(toggle);
+    const menu = within(screen.getByRole('navigation', { name: 'More screens' }));
+    expect(menu.getAllByRole('link').map((link) => link.textContent)).toEqual(
+      ALL.filter((label) => !['Home', 'Insights', 'Diary', 'Calendar', 'Budget'].includes(label)),
+    );
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('navigation', { name: 'More screens' })).not.toBeInTheDocument();
+    expect(toggle).toHaveFocus();
+    await user.click(toggle);
+    await user.click(
+      within(screen.getByRole('navigation', { name: 'More screens' })).getByRole('link', { name: 'Goals' }),
+    );
+    expect(screen.getByTestId('where')).toHaveTextContent('/goals');
+    expect(screen.queryByRole('navigation', { name: 'More screens' })).not.toBeInTheDocument();
+  });
+
+  it('offers a skip link to the content', async () => {
+    renderLayout('/dashboard');
+    await userEvent.click(screen.getByRole('link', { name: 'Skip to content' }));
+    expect(screen.getByRole('main')).toHaveFocus();
+  });
+});
+
 const pull = (from: number, to: number) => {
   fireEvent.touchStart(window, { touches: [{ clientY: from }] });
   fireEvent.touchMove(window, { touches: [{ clientY: to }] });

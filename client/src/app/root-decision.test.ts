@@ -15,6 +15,18 @@ describe('root decision', () => {
   });
 
   it.each([
+    [true, true, false, 'unreachable'],
+    [true, true, true, 'unreachable'],
+    [true, false, false, 'loading'],
+    [false, true, false, 'sign-in'],
+  ] as const)(
+    'with the user unread: token %s, loaded %s, onboarded %s → %s',
+    (token, loaded, onboarded, expected) => {
+      expect(decideRoot(token, loaded, onboarded, true)).toBe(expected);
+    },
+  );
+
+  it.each([
     [null, false],
     ['', false],
     ['abc', true],

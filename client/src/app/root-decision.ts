@@ -1,15 +1,21 @@
 import { TOKEN_KEY } from '../core/api-client';
 
-export type RootDecision = 'sign-in' | 'loading' | '/dashboard' | '/onboarding';
+export type RootDecision = 'sign-in' | 'loading' | 'unreachable' | '/dashboard' | '/onboarding';
 
-/** What "/" shows: the sign-in screen, a loading text, or the next route once the start-up load is done. */
+/**
+ * What "/" shows: the sign-in screen, a loading text, the next route once the start-up load is done, or,
+ * when that load could not read the user (anything but a 401), the "Can't reach Orvessa" screen: an
+ * unknown user must not be taken for a new one and sent to onboarding.
+ */
 export function decideRoot(
   tokenPresent: boolean,
   isUserLoaded: boolean,
   hasCompletedOnboarding: boolean,
+  userLoadFailed = false,
 ): RootDecision {
   if (!tokenPresent) return 'sign-in';
   if (!isUserLoaded) return 'loading';
+  if (userLoadFailed) return 'unreachable';
   return hasCompletedOnboarding ? '/dashboard' : '/onboarding';
 }
 

@@ -1,24 +1,11 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
+import { lazyScreen } from './lazy-screen';
 
-/**
- * Every routed screen, each loaded on demand so the first page downloads only what it shows. A screen
- * that is not built yet is an honest placeholder naming it; replacing its line with
- * `lazyScreen(() => import('../feature/x-screen'), 'XScreen')` brings in the real one.
- */
+export { lazyScreen };
 
-type Screen = LazyExoticComponent<ComponentType>;
+/** Every routed screen, each loaded on demand so the first page downloads only what it shows. */
 
-/** Loads the named export of a screen module on first use. */
-export function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): Screen {
-  return lazy(async () => ({ default: (await load())[name] }));
-}
-
-function placeholder(name: string): Screen {
-  return lazy(async () => {
-    const { PlaceholderScreen } = await import('./placeholder-screen');
-    return { default: () => <PlaceholderScreen name={name} /> };
-  });
-}
+type Screen = ComponentType;
 
 export const screens = {
   AuthScreen: lazyScreen(() => import('../account/auth-screen'), 'AuthScreen'),

@@ -1,5 +1,7 @@
+import { APP_VERSION } from '../core/app-version';
+
 /** The version of this build, sent with the update check. */
-export const APP_VERSION = '2.0.1';
+export { APP_VERSION };
 
 /** The fields of the service's reply that the update dialog reads. */
 export interface UpdateInfo {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, TOKEN_KEY } from './api-client';
+import { ApiClient, failureStatus, readableFailure, TOKEN_KEY } from './api-client';
 import { restartApp } from './restart';
 import { buildApp } from '../../../server/src/app';
 import { loadSettings } from '../../../server/src/settings';
@@ -379,6 +379,40 @@ describe('replies', () => {
 });
 
 describe('failures', () => {
+  it.each<[string, Reply, number, string]>([
+    [
+      'a refusal shows the service message',
+      { status: 400, body: '{"message":"age must be at most 150"}' },
+      400,
+      'age must be at most 150',
+    ],
+    [
+      'a conflict shows the service message',
+      { status: 409, body: '{"message":"Email taken"}' },
+      409,
+      'Email taken',
+    ],
+    [
+      'a failure on its side shows the fixed text',
+      { status: 500, body: '{"message":"internal"}' },
+      500,
+      'Fixed.',
+    ],
+    ['a refusal without a message shows the fixed text', rawReply('400 '), 400, 'API request failed'],
+  ])('%s', async (_, answer, status, shown) => {
+    reply = answer;
+    const raised = await newClient('t')
+      .getGoals()
+      .catch((error: unknown) => error);
+    expect(failureStatus(raised)).toBe(status);
+    expect(readableFailure(raised, 'Fixed.')).toBe(shown);
+  });
+
+  it('shows the fixed text for an error that is not a failed request', () => {
+    expect(readableFailure(new Error('internal detail'), 'Fixed.')).toBe('Fixed.');
+    expect(failureStatus(new Error('x'))).toBeUndefined();
+  });
+
   it.each<[string, Reply, string]>([
     ['the service message', { status: 400, body: '{"message":"Title is required"}' }, 'Title is required'],
     ['an empty message falls back', { status: 400, body: '{"message":""}' }, 'API request failed'],
@@ -420,7 +454,7 @@ describe('failures', () => {
     expect(errorLog).toHaveBeenCalledWith('API Error:', expect.any(Error));
   });
 
-  it('a network failure is logged and raised unchanged, without a restart', async () => {
+  it('a network failure is logged and raised as "Can\'t reach Orvessa", without a restart', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
@@ -428,8 +462,9 @@ describe('failures', () => {
 
     const client = new ApiClient({ baseUrl: `http://127.0.0.1:${port}/api` });
     const failure = client.getHabits();
-    await expect(failure).rejects.toBeInstanceOf(TypeError);
+    await expect(failure).rejects.toThrow("Can't reach Orvessa. Check your connection and try again.");
     const raised = await failure.catch((error: unknown) => error);
+    expect(failureStatus(raised)).toBe(0);
     expect(errorLog).toHaveBeenCalledWith('API Error:', raised);
     expect(restartApp).not.toHaveBeenCalled();
   });

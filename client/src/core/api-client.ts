@@ -17,6 +17,38 @@ export const TOKEN_KEY = 'tidewise_token';
 
 export const UNAUTHORIZED_MESSAGE = 'Unauthorized - redirecting to login';
 export const FALLBACK_MESSAGE = 'API request failed';
+/** What a person reads when the service cannot be reached at all (no connection, service down). */
+export const NETWORK_MESSAGE = "Can't reach Orvessa. Check your connection and try again.";
+
+// The HTTP status behind each raised error (0: no reply came). Kept beside the error rather than on it,
+// so a raised error stays a plain Error with just its message.
+const statuses = new WeakMap<object, number>();
+
+function failure(message: string, status: number): Error {
+  const error = new Error(message);
+  statuses.set(error, status);
+  return error;
+}
+
+/** The HTTP status of a failed request's error; 0 when no reply came; undefined for any other error. */
+export function failureStatus(error: unknown): number | undefined {
+  return typeof error === 'object' && error !== null ? statuses.get(error) : undefined;
+}
+
+/** True for a request that got no reply (the service unreachable). */
+export const isNetworkFailure = (error: unknown): boolean => failureStatus(error) === 0;
+
+/**
+ * The text to show for a failed request: the service's own message when it refused the request (a 4xx
+ * names what was wrong), the "Can't reach Orvessa" text when no reply came, else the caller's fixed text
+ * (a 5xx or anything else says nothing a person can act on).
+ */
+export function readableFailure(error: unknown, fallback: string): string {
+  const status = failureStatus(error);
+  if (status === undefined || !(error instanceof Error) || error.message === '') return fallback;
+  if (status === 0 || (status >= 400 && status < 500 && status !== 401)) return error.message;
+  return fallback;
+}
 
 /** The slice of the device's key-value storage the client needs (localStorage fits). */
 export interface TokenStorage {
@@ -113,6 +145,19 @@ export interface LifeEventItem extends OpenReply {
   type?: string;
   date?: string;
   snippet?: string;
+}
+
+/** A month's spending cap as the export lists it. */
+export interface BudgetCapRecord extends OpenReply {
+  year: number;
+  month: number;
+  cap: number;
+}
+
+/** The records the export takes beyond the six lists: every coach message and every monthly cap. */
+export interface ExportExtrasReply extends OpenReply {
+  chats?: ChatMessage[];
+  budgetCaps?: BudgetCapRecord[];
 }
 
 export interface LifePatternsReply extends OpenReply {
@@ -219,17 +264,23 @@ export class ApiClient {
 
     const init: RequestInit = { method: options.method ?? 'GET', headers };
     if (options.body !== undefined) init.body = options.body;
-    const response = await this.send(`${this.baseUrl}${path}`, init);
+    let response: Response;
+    try {
+      response = await this.send(`${this.baseUrl}${path}`, init);
+    } catch {
+      // fetch rejects only when no reply came; its own texts ("Failed to fetch") mean nothing to a person.
+      throw failure(NETWORK_MESSAGE, 0);
+    }
 
     if (!response.ok) {
       if (response.status === 401) {
         this.clearToken();
         this.onUnauthorized();
-        throw new Error(UNAUTHORIZED_MESSAGE);
+        throw failure(UNAUTHORIZED_MESSAGE, 401);
       }
       const text = await response.text();
       const data: unknown = text ? JSON.parse(text) : { message: response.statusText };
-      throw new Error(errorMessage(data));
+      throw failure(errorMessage(data), response.status);
     }
     if (response.status === 204 || response.status === 205) return undefined;
     const text = await response.text();
@@ -294,6 +345,11 @@ export class ApiClient {
 
   deleteAccount(): Promise<unknown> {
     return this.json('DELETE', '/auth/delete-account');
+  }
+
+  /** Every coach message (all conversations, oldest first) and every monthly cap, for the data export. */
+  getExportExtras(): Promise<ExportExtrasReply | undefined> {
+    return this.json('GET', '/export');
   }
 
   // Diary

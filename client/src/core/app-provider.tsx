@@ -10,7 +10,7 @@ import {
   type ReactNode,
   type SetStateAction,
 } from 'react';
-import type { ApiClient } from './api-client';
+import { failureStatus, type ApiClient } from './api-client';
 import { apiClient } from './api';
 import type { CalendarEvent, Decision, DiaryEntry, Expense, Goal, Habit, RecordId, User } from './records';
 
@@ -34,6 +34,11 @@ export interface AppContextValue {
   calendarEvents: CalendarEvent[];
   /** True once the start-up decision or a load has finished; false while a load runs. */
   isUserLoaded: boolean;
+  /**
+   * True when the last load could not read the user for any reason but a 401 (the service unreachable
+   * or failing): the user record is then not known, and the token is kept for another try.
+   */
+  userLoadFailed: boolean;
 
   /** Replaces the user: a whole record, or a change derived from the current one. */
   setUser: Dispatch<SetStateAction<User>>;
@@ -118,13 +123,19 @@ export function AppProvider({ children, client = apiClient }: AppProviderProps) 
   const [goals, setGoals] = useState<Goal[]>([]);
   const [calendarEvents, setCalendarEvents] = useState<CalendarEvent[]>([]);
   const [isUserLoaded, setIsUserLoaded] = useState(!startsWithLoad);
+  const [userLoadFailed, setUserLoadFailed] = useState(false);
 
   const loadAllData = useCallback(async () => {
     setIsUserLoaded(false);
     try {
       const quietly = <T,>(request: Promise<T>): Promise<T | undefined> => request.catch(() => undefined);
+      let signedOut = false;
+      const userRequest = client.getCurrentUser().catch((error: unknown) => {
+        signedOut = failureStatus(error) === 401;
+        return undefined;
+      });
       const [loadedUser, diary, habitList, goalList, events, decisionList, expenseList] = await Promise.all([
-        quietly(client.getCurrentUser()),
+        userRequest,
         quietly(client.getDiaryEntries()),
         quietly(client.getHabits()),
         quietly(client.getGoals()),
@@ -133,6 +144,7 @@ export function AppProvider({ children, client = apiClient }: AppProviderProps) 
         quietly(client.getExpenses()),
       ]);
       if (isObject(loadedUser)) setUser((current) => mergeLoadedUser(current, loadedUser));
+      setUserLoadFailed(!isObject(loadedUser) && !signedOut);
       setDiaryEntries(asList(diary));
       setHabits(asList(habitList));
       setGoals(asList(goalList));
@@ -142,6 +154,7 @@ export function AppProvider({ children, client = apiClient }: AppProviderProps) 
     } catch (error) {
       console.error('Error loading data:', error);
       setUser(DEFAULT_USER);
+      setUserLoadFailed(true);
       setDiaryEntries([]);
       setHabits([]);
       setGoals([]);
@@ -244,6 +257,7 @@ export function AppProvider({ children, client = apiClient }: AppProviderProps) 
       goals,
       calendarEvents,
       isUserLoaded,
+      userLoadFailed,
       setUser,
       loadAllData,
       ...operations,
@@ -257,6 +271,7 @@ export function AppProvider({ children, client = apiClient }: AppProviderProps) 
       goals,
       calendarEvents,
       isUserLoaded,
+      userLoadFailed,
       loadAllData,
       operations,
     ],

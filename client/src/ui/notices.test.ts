@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Swal from 'sweetalert2';
 import { afterEach, describe, expect, it } from 'vitest';
-import { confirmAction, showError, showSuccess, showWarning } from './notices';
+import { confirmAction, confirmDestructive, showError, showSuccess, showWarning } from './notices';
 
 afterEach(() => {
   Swal.close();
@@ -59,5 +59,32 @@ describe('confirmAction', () => {
     await dialog();
     await user.click(screen.getByRole('button', { name: 'Yes' }));
     await expect(asked).resolves.toBe(true);
+  });
+});
+
+describe('the look of the buttons', () => {
+  it.each([
+    [
+      'an ordinary confirmation',
+      () => confirmAction('Save?', 'Keep it.', 'Save'),
+      'Save',
+      'orvessa-notice-confirm',
+    ],
+    [
+      'a destructive confirmation',
+      () => confirmDestructive('Delete Entry?', 'This cannot be undone.', 'Delete'),
+      'Delete',
+      'orvessa-notice-danger',
+    ],
+    ['a notice', () => showSuccess('Saved!', 'Done.'), 'OK', 'orvessa-notice-confirm'],
+  ])('%s has the app-styled confirm button', async (_, open, label, expected) => {
+    void open();
+    await dialog();
+    const button = screen.getByRole('button', { name: label });
+    expect(button).toHaveClass('orvessa-notice-button', expected);
+    const other = expected === 'orvessa-notice-danger' ? 'orvessa-notice-confirm' : 'orvessa-notice-danger';
+    expect(button).not.toHaveClass(other);
+    // The kit's own inline colours would override the app's.
+    expect(button.style.backgroundColor).toBe('');
   });
 });

@@ -1,15 +1,33 @@
 import Swal, { type SweetAlertIcon, type SweetAlertOptions } from 'sweetalert2';
+import './notices.css';
 
 /**
  * The app's modal notices. Each is awaited until the person dismisses it, so the step after it runs only
  * then. The dialog takes the focus when it opens (and gives it back when it closes); Escape closes it.
+ * They wear the app's own look (notices.css): its type, colours and focus rings, not the kit's greys.
  */
 
-const ACCENT = '#4f46e5';
-const MUTED = '#6b7280';
+const ICON_COLOURS: Record<SweetAlertIcon, string> = {
+  success: '#059669',
+  warning: '#d97706',
+  error: '#dc2626',
+  info: '#4f46e5',
+  question: '#4f46e5',
+};
+
+const classes = (confirmButton: string): SweetAlertOptions['customClass'] => ({
+  container: 'orvessa-notice-backdrop',
+  popup: 'orvessa-notice',
+  title: 'orvessa-notice-title',
+  htmlContainer: 'orvessa-notice-text',
+  actions: 'orvessa-notice-actions',
+  confirmButton,
+  cancelButton: 'orvessa-notice-button orvessa-notice-cancel',
+});
 
 const base: SweetAlertOptions = {
-  confirmButtonColor: ACCENT,
+  buttonsStyling: false,
+  customClass: classes('orvessa-notice-button orvessa-notice-confirm'),
   // The page scrolls as usual under the dialog; letting the kit size <body> breaks the app's layout.
   heightAuto: false,
   returnFocus: true,
@@ -17,7 +35,7 @@ const base: SweetAlertOptions = {
 };
 
 async function notice(icon: SweetAlertIcon, title: string, text: string): Promise<void> {
-  await Swal.fire({ ...base, icon, title, text, confirmButtonText: 'OK' });
+  await Swal.fire({ ...base, icon, iconColor: ICON_COLOURS[icon], title, text, confirmButtonText: 'OK' });
 }
 
 /** An action succeeded. */
@@ -29,22 +47,38 @@ export const showWarning = (title: string, text: string): Promise<void> => notic
 /** An action failed. */
 export const showError = (title: string, text: string): Promise<void> => notice('error', title, text);
 
+export interface ConfirmOptions {
+  /** The action destroys something (deleting, logging out): its button is red. */
+  destructive?: boolean;
+}
+
 /**
  * Asks before an action that cannot be undone. True only when the person confirms; cancel, Escape and a
  * click beside the dialog all give false. Cancel holds the focus, so a stray Enter does not confirm.
  */
-export async function confirmAction(title: string, text: string, confirmText = 'Yes'): Promise<boolean> {
+export async function confirmAction(
+  title: string,
+  text: string,
+  confirmText = 'Yes',
+  options: ConfirmOptions = {},
+): Promise<boolean> {
+  const confirmClass = options.destructive ? 'orvessa-notice-danger' : 'orvessa-notice-confirm';
   const result = await Swal.fire({
     ...base,
+    customClass: classes(`orvessa-notice-button ${confirmClass}`),
     icon: 'warning',
+    iconColor: ICON_COLOURS.warning,
     title,
     text,
     showCancelButton: true,
     confirmButtonText: confirmText,
     cancelButtonText: 'Cancel',
-    cancelButtonColor: MUTED,
     focusCancel: true,
     reverseButtons: true,
   });
   return result.isConfirmed;
 }
+
+/** `confirmAction` for an action that destroys something: the confirm button is red. */
+export const confirmDestructive = (title: string, text: string, confirmText = 'Yes'): Promise<boolean> =>
+  confirmAction(title, text, confirmText, { destructive: true });

@@ -1,0 +1,149 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { App } from '../src/http/types.js';
+import { bearer, createTestApp, dialects, registerUser } from './harness.js';
+
+/** A tiny built app: its page and one hashed script. */
+function fakeBuild(): string {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-dist-'));
+  fs.mkdirSync(path.join(dist, 'assets'));
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+  return dist;
+}
+
+describe('serving the built app', () => {
+  let app: App;
+  let dist: string;
+
+  beforeAll(async () => {
+    dist = fakeBuild();
+    app = await createTestApp('sqlite', { clientDist: dist });
+  });
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['an existing script', '/assets/index-abc123.js', 200, 'javascript'],
+    ['a script a newer release replaced', '/assets/index-old999.js', 404, 'json'],
+    ['a missing file under /assets', '/assets/deep/missing.css', 404, 'json'],
+    ['a screen of the app', '/settings', 200, 'html'],
+    ['an unknown page', '/no/such/page?x=1', 200, 'html'],
+  ])('answers %s (%s) with %i', async (_label, url, status, type) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toContain(type);
+    if (status === 404) expect(res.json()).toEqual({ message: 'Not found' });
+  });
+});
+
+describe.each(dialects)('request log lines on %s', (dialect) => {
+  const lines: string[] = [];
+  let app: App;
+
+  beforeAll(async () => {
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(...chunk.toString('utf8').split('\n').filter(Boolean));
+        done();
+      },
+    });
+    app = await createTestApp(dialect, {}, { logger: { level: 'info', stream } });
+  });
+  afterAll(() => app.close());
+
+  it('writes one info line per request with method, route, status and time, and no body or token', async () => {
+    const { token, email, password } = await registerUser(app);
+    const diary = await app.inject({
+      method: 'POST',
+      url: '/api/diary',
+      headers: bearer(token),
+      payload: { text: 'A private thought about my sister', mood: 'Happy' },
+    });
+    expect(diary.statusCode).toBe(200);
+    const id = diary.json<{ id: string }>().id;
+    lines.length = 0;
+
+    await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } });
+    await app.inject({ method: 'GET', url: `/api/diary/${id}`, headers: bearer(token) });
+    await app.inject({ method: 'GET', url: '/api/auth/me' });
+    await app.inject({ method: 'GET', url: '/api/nothing?code=one-time-secret' });
+
+    const records = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(records.map(({ level, method, route, status }) => ({ level, method, route, status }))).toEqual([
+      { level: 30, method: 'POST', route: '/api/auth/login', status: 200 },
+      { level: 30, method: 'GET', route: '/api/diary/:id', status: 200 },
+      { level: 30, method: 'GET', route: '/api/auth/me', status: 401 },
+      { level: 30, method: 'GET', route: '/api/nothing', status: 404 },
+    ]);
+    for (const record of records) expect(record.ms).toEqual(expect.any(Number));
+    const text = lines.join('\n');
+    for (const secret of [token, password, 'private thought', 'one-time-secret', id]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});
+
+describe.each(dialects)('the export records on %s', (dialect) => {
+  let app: App;
+
+  beforeAll(async () => {
+    app = await createTestApp(dialect);
+  });
+  afterAll(() => app.close());
+
+  it("gives every coach message and monthly cap of the signed-in user, and nobody else's", async () => {
+    const owner = await registerUser(app);
+    const other = await registerUser(app);
+    for (const message of ['First question', 'Second question']) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/chat',
+        headers: bearer(owner.token),
+        payload: { message, diaryEntryId: null },
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    for (const [year, month, amount] of [
+      [2025, 7, 3200.5],
+      [2024, 12, 2500],
+    ] as const) {
+      const res = await app.inject({
+        method: 'PUT',
+        url: '/api/budget/cap',
+        headers: bearer(owner.token),
+        payload: { amount, year, month },
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    await app.inject({
+      method: 'PUT',
+      url: '/api/budget/cap',
+      headers: bearer(other.token),
+      payload: { amount: 99, year: 2025, month: 1 },
+    });
+
+    const res = await app.inject({ method: 'GET', url: '/api/export', headers: bearer(owner.token) });
+    expect(res.statusCode).toBe(200);
+    const body = res.json<{ chats: { role: string; content: string }[]; budgetCaps: unknown[] }>();
+    expect(body.chats.map((c) => [c.role, c.content])).toEqual([
+      ['user', 'First question'],
+      ['ai', expect.any(String)],
+      ['user', 'Second question'],
+      ['ai', expect.any(String)],
+    ]);
+    expect(body.budgetCaps).toEqual([
+      { year: 2024, month: 12, cap: 2500, updatedAt: expect.any(String) },
+      { year: 2025, month: 7, cap: 3200.5, updatedAt: expect.any(String) },
+    ]);
+
+    const theirs = await app.inject({ method: 'GET', url: '/api/export', headers: bearer(other.token) });
+    expect(theirs.json()).toMatchObject({ chats: [], budgetCaps: [{ year: 2025, month: 1, cap: 99 }] });
+    expect((await app.inject({ method: 'GET', url: '/api/export' })).statusCode).toBe(401);
+  });
+});
