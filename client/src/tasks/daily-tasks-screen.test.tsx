@@ -59,6 +59,8 @@ async function show(habits: Habit[] = []) {
   renderScreen(client, '/habits', <DailyTasksScreen client={client} now={() => NOW} />);
   if (habits.length === 0) await screen.findByText('No tasks yet. Create your first one!');
   else await screen.findByRole('listitem', { name: habits[0]?.name });
+  // The empty list shows before the start-up loads end: wait for the user and all six lists.
+  await waitFor(() => expect(service.requests.filter((r) => r.method === 'GET')).toHaveLength(7));
   service.requests.length = 0;
 }
 
