@@ -1,5 +1,5 @@
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type RouteOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
@@ -32,6 +32,7 @@ import { registerImprovementRoutes } from './improvements/routes.js';
 import { RateLimiter } from './http/rate-limiter.js';
 import { serveClient } from './http/static.js';
 import { SECURITY_HEADERS, addSecurityHeaders } from './http/security-headers.js';
+import { registerApiReference, registerOpenApi } from './http/openapi.js';
 import { formatValidationErrors, validatorCompiler } from './http/validation.js';
 import { ErrorReply, type App } from './http/types.js';
 import { Type } from 'typebox';
@@ -47,6 +48,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Replaces the wait of slowed-down sign-ins (tests). */
   pauseFor?: (ms: number) => Promise<void>;
+  /** Sees every route as it is registered (tests compare them with the OpenAPI document). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** Everything under /api, registered on the API's own prefix. */
@@ -156,6 +159,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   };
 
   addSecurityHeaders(app);
+  const { onRoute } = options;
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route as RouteOptions));
 
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
@@ -178,12 +183,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.code(status).send({ message: error.message || 'Bad request' });
   });
 
+  await registerOpenApi(app, ctx.requireUser);
   await app.register(
     async (api) => {
       registerApi(api, ctx);
     },
     { prefix: '/api' },
   );
+  await registerApiReference(app);
 
   const clientDist = settings.clientDist;
   const hasClient = clientDist ? await serveClient(app, clientDist) : false;
