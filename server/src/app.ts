@@ -22,6 +22,7 @@ import { registerExpenseRoutes } from './expenses/routes.js';
 import { registerBudgetRoutes } from './budget/routes.js';
 import { registerGoalRoutes } from './goals/routes.js';
 import { registerCalendarRoutes } from './calendar/routes.js';
+import { registerCalendarFeedRoutes } from './calendar/feed-routes.js';
 import { ListCache } from './lib/list-cache.js';
 import { createWriter } from './ai/create-writer.js';
 import { registerAiRoutes } from './ai/routes.js';
@@ -81,6 +82,7 @@ function registerApi(api: App, ctx: AppContext): void {
   registerBudgetRoutes(api, ctx);
   registerGoalRoutes(api, ctx, lists);
   registerCalendarRoutes(api, ctx, lists);
+  registerCalendarFeedRoutes(api, ctx);
   registerAiRoutes(api, ctx);
   registerChatRoutes(api, ctx);
   registerSummaryRoutes(api, ctx);

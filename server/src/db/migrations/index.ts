@@ -3,6 +3,7 @@ import * as accounts from './0001-accounts.js';
 import * as records from './0002-records.js';
 import * as ai from './0003-ai.js';
 import * as google from './0004-google.js';
+import * as calendarFeed from './0005-calendar-feed.js';
 
 /** Every migration, in order. Names sort in the order they run; add new ones at the end. */
 const migrations: Record<string, Migration> = {
@@ -10,6 +11,7 @@ const migrations: Record<string, Migration> = {
   '0002-records': records,
   '0003-ai': ai,
   '0004-google': google,
+  '0005-calendar-feed': calendarFeed,
 };
 
 export const migrationProvider: MigrationProvider = {
