@@ -30,6 +30,7 @@ import { registerChatRoutes } from './chat/routes.js';
 import { registerSummaryRoutes } from './summary/routes.js';
 import { registerInsightRoutes } from './insights/routes.js';
 import { registerImprovementRoutes } from './improvements/routes.js';
+import { registerImportRoutes } from './import/routes.js';
 import { RateLimiter } from './http/rate-limiter.js';
 import { serveClient } from './http/static.js';
 import { SECURITY_HEADERS, addSecurityHeaders } from './http/security-headers.js';
@@ -88,6 +89,7 @@ function registerApi(api: App, ctx: AppContext): void {
   registerSummaryRoutes(api, ctx);
   registerInsightRoutes(api, ctx);
   registerImprovementRoutes(api, ctx);
+  registerImportRoutes(api, ctx);
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<App> {
