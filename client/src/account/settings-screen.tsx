@@ -18,6 +18,8 @@ import { restartApp } from '../core/restart';
 import { confirmAction, showError, showSuccess } from '../ui/notices';
 import { buildExportDocument, exportFileName, exportText } from './export-document';
 import { deliverExportFile } from './export-file';
+import { ImportDataButton } from './import-data-button';
+import { CalendarFeedCard } from './calendar-feed-card';
 import { PERSONALITY_ICONS } from './personality-icons';
 import { SETTINGS_PERSONALITIES } from './personalities';
 import { applySavedProfile, profileForm, profileSaveBody, type ProfileForm } from './profile';
@@ -285,6 +287,7 @@ export function SettingsScreen({
               <span className="block text-sm text-slate-500">Download all your data as JSON</span>
             </span>
           </button>
+          <ImportDataButton client={client} />
           <button
             type="button"
             onClick={() => void deleteAllData()}
@@ -300,6 +303,8 @@ export function SettingsScreen({
           </button>
         </div>
       </Card>
+
+      <CalendarFeedCard client={client} />
 
       <Card icon={<Info className="h-5 w-5" />} title="About Tidewise">
         <dl className="space-y-1.5 text-sm text-slate-600">
