@@ -7,7 +7,7 @@ import { type Call, callerFor } from './records-client.js';
 type Row = Record<string, unknown>;
 type ExportDoc = Record<string, unknown> & { diary: Row[]; habits: Row[]; chats: Row[]; calendar: Row[] };
 
-const CAP_MONTHS = [
+const CAP_MONTHS: [number, number][] = [
   [2024, 11],
   [2024, 12],
 ];
