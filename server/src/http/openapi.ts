@@ -31,7 +31,9 @@ export async function registerOpenApi(app: App, requireUser: preValidationAsyncH
       },
     },
     transform: ({ schema, url, route }) => {
-      const transformed: Record<string, unknown> = { ...schema };
+      // Grouped by the first part of the address after /api: auth, diary, habits, …
+      const group = url.split('/')[2]?.replace(/\.ics$/, '') ?? 'api';
+      const transformed: Record<string, unknown> = { tags: [group], ...schema };
       if (usesHook(route.preValidation, requireUser)) transformed.security = [{ session: [] }];
       return { schema: transformed, url };
     },
