@@ -218,6 +218,8 @@ describe.each(dialects)('importing an export on %s', (dialect) => {
     ['a blank title', set('goals.0.title', '   '), 'goals.0.title must not be blank'],
     ['weekdays', set('habits.0.daysOfWeek', 'Mon'), 'habits.0.daysOfWeek must be full weekday names'],
     ['a missing list', set('decisions', undefined), 'decisions is required'],
+    ['a cap without its amount', set('budgetCaps.1.cap', undefined), 'budgetCaps.1.cap is required'],
+    ['a month twice', set('budgetCaps.1.month', 11), 'budgetCaps.1 repeats the cap of 2024-11'],
     [
       'a conversation of no entry',
       set('chats.2.diaryEntryId', 'someone-else'),

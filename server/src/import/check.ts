@@ -72,6 +72,7 @@ export function checkImportDocument(doc: ImportDocument): void {
   });
   const months = new Set<string>();
   doc.budgetCaps?.forEach((cap, i) => {
+    if (cap.cap === undefined && cap.amount === undefined) throw invalid(`budgetCaps.${i}.cap is required`);
     const month = `${cap.year}-${cap.month}`;
     if (months.has(month)) throw invalid(`budgetCaps.${i} repeats the cap of ${month}`);
     months.add(month);

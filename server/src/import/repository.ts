@@ -334,7 +334,7 @@ export class ImportRepository {
           user_id: userId,
           year: c.year,
           month: c.month,
-          amount_cents: toCents(c.cap),
+          amount_cents: toCents(c.cap ?? c.amount ?? 0),
           updated_at: now.toISOString(),
         }),
       );

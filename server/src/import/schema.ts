@@ -98,7 +98,9 @@ const ChatItem = Type.Object({
 const BudgetCapItem = Type.Object({
   year: Type.Integer({ minimum: 1970, maximum: 9999 }),
   month: Type.Integer({ minimum: 1, maximum: 12 }),
-  cap: Type.Number({ minimum: 0, maximum: MAX_AMOUNT }),
+  /** The month's cap in rand, as the service sends it; `amount` (as the app sends a new cap) is read too. */
+  cap: Type.Optional(Type.Number({ minimum: 0, maximum: MAX_AMOUNT })),
+  amount: Type.Optional(Type.Number({ minimum: 0, maximum: MAX_AMOUNT })),
 });
 
 export const ImportDocument = Type.Object({
