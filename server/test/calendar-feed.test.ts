@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import ical from 'node-ical';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { wallTimeInstant } from '../src/calendar/feed.js';
@@ -18,6 +19,29 @@ describe('wall-clock times in a zone', () => {
     ['2025-12-31', '23:45', 'Pacific/Kiritimati', '2025-12-31T09:45:00.000Z'],
   ])('%s %s in %s is %s', (day, time, zone, instant) => {
     expect(wallTimeInstant(day, time, zone).toISOString()).toBe(instant);
+  });
+});
+
+describe('the feed key in the log', () => {
+  it('is never written, neither when made nor when a calendar app reads the feed', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        log += chunk.toString();
+        done();
+      },
+    });
+    const app = await createTestApp('sqlite', {}, { logger: { level: 'trace', stream } });
+    const call = callerFor(app, (await registerUser(app)).token);
+    const { url } = (await call('POST', '/calendar-feed')).json<{ url: string }>();
+    const key = new URL(url).searchParams.get('key')!;
+    const feed = await app.inject({ url: `/api/calendar.ics?key=${key}` });
+    await app.inject({ url: '/api/calendar.ics?key=not-the-key-at-all' });
+    await app.close();
+    expect(feed.statusCode).toBe(200);
+    expect(log).toContain('/api/calendar.ics');
+    expect(log).not.toContain(key);
+    expect(log).not.toContain('not-the-key-at-all');
   });
 });
 
