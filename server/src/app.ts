@@ -1,7 +1,7 @@
 import path from 'node:path';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
-import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type RouteOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
@@ -25,6 +25,7 @@ import { registerExpenseRoutes } from './expenses/routes.js';
 import { registerBudgetRoutes } from './budget/routes.js';
 import { registerGoalRoutes } from './goals/routes.js';
 import { registerCalendarRoutes } from './calendar/routes.js';
+import { registerCalendarFeedRoutes } from './calendar/feed-routes.js';
 import { ListCache } from './lib/list-cache.js';
 import { setRecordLimit } from './lib/owned-records.js';
 import { createWriter } from './ai/create-writer.js';
@@ -34,9 +35,11 @@ import { registerSummaryRoutes } from './summary/routes.js';
 import { registerInsightRoutes } from './insights/routes.js';
 import { registerImprovementRoutes } from './improvements/routes.js';
 import { registerExportRoutes } from './export/routes.js';
+import { registerImportRoutes } from './import/routes.js';
 import { RateLimiter } from './http/rate-limiter.js';
 import { serveClient } from './http/static.js';
 import { SECURITY_HEADERS, addSecurityHeaders } from './http/security-headers.js';
+import { registerApiReference, registerOpenApi } from './http/openapi.js';
 import { formatValidationErrors, validatorCompiler } from './http/validation.js';
 import { ErrorReply, type App } from './http/types.js';
 import { Type } from 'typebox';
@@ -52,6 +55,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Replaces the wait of slowed-down sign-ins (tests). */
   pauseFor?: (ms: number) => Promise<void>;
+  /** Sees every route as it is registered (tests compare them with the OpenAPI document). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** Everything under /api, registered on the API's own prefix. */
@@ -84,12 +89,14 @@ function registerApi(api: App, ctx: AppContext): void {
   registerBudgetRoutes(api, ctx);
   registerGoalRoutes(api, ctx, lists);
   registerCalendarRoutes(api, ctx, lists);
+  registerCalendarFeedRoutes(api, ctx);
   registerAiRoutes(api, ctx);
   registerChatRoutes(api, ctx);
   registerSummaryRoutes(api, ctx);
   registerInsightRoutes(api, ctx);
   registerImprovementRoutes(api, ctx);
   registerExportRoutes(api, ctx);
+  registerImportRoutes(api, ctx);
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<App> {
@@ -188,6 +195,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       'request',
     );
   });
+  const { onRoute } = options;
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route as RouteOptions));
 
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
@@ -210,12 +219,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.code(status).send({ message: error.message || 'Bad request' });
   });
 
+  await registerOpenApi(app, ctx.requireUser);
   await app.register(
     async (api) => {
       registerApi(api, ctx);
     },
     { prefix: '/api' },
   );
+  await registerApiReference(app);
 
   const clientDist = settings.clientDist;
   const hasClient = clientDist ? await serveClient(app, clientDist) : false;

@@ -62,7 +62,7 @@ async function freshPostgresUrl(): Promise<{ url: string; drop: () => Promise<vo
 }
 
 /** Build options a suite may set: a fixed clock, or a logger whose lines it reads. */
-export type TestAppOptions = Pick<BuildOptions, 'now' | 'logger' | 'pauseFor'>;
+export type TestAppOptions = Pick<BuildOptions, 'now' | 'logger' | 'pauseFor' | 'onRoute'>;
 
 const databases = new WeakMap<App, Db>();
 

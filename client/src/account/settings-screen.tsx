@@ -29,6 +29,8 @@ import { restartApp } from '../core/restart';
 import { confirmDestructive, showError, showSuccess, showWarning } from '../ui/notices';
 import { buildExportDocument, exportFileName, exportText } from './export-document';
 import { deliverExportFile } from './export-file';
+import { ImportDataButton } from './import-data-button';
+import { CalendarFeedCard } from './calendar-feed-card';
 import { PERSONALITY_ICONS } from './personality-icons';
 import { SETTINGS_PERSONALITIES } from './personalities';
 import {
@@ -346,6 +348,7 @@ export function SettingsScreen({
               <span className="block text-sm text-slate-500">Download all your data as JSON</span>
             </span>
           </button>
+          <ImportDataButton client={client} />
           <button
             type="button"
             onClick={() => void deleteAllData()}
@@ -361,6 +364,8 @@ export function SettingsScreen({
           </button>
         </div>
       </Card>
+
+      <CalendarFeedCard client={client} />
 
       <Card icon={<Info className="h-5 w-5" />} title="About Orvessa">
         <dl className="space-y-1.5 text-sm text-slate-600">

@@ -90,6 +90,13 @@ export function registerGoogleRoutes(app: App, ctx: AppContext): void {
           state: Type.Optional(Type.String({ maxLength: 256 })),
           error: Type.Optional(Type.String({ maxLength: 512 })),
         }),
+        response: {
+          302: Type.Null({ description: 'To the app: orvessa://auth/google?token=<one-time code>' }),
+          400: {
+            description: 'A page saying the sign-in failed',
+            content: { 'text/html': { schema: Type.String() } },
+          },
+        },
       },
     },
     async (request, reply) => {

@@ -141,6 +141,13 @@ export interface CalendarEventsTable {
   created_at: string;
 }
 
+/** One private calendar feed address per user: a random key, kept only as its SHA-256. */
+export interface CalendarFeedKeysTable {
+  user_id: string;
+  key_hash: string;
+  created_at: string;
+}
+
 export interface ChatMessagesTable {
   id: string;
   user_id: string;
@@ -185,6 +192,7 @@ export interface Database {
   budget_caps: BudgetCapsTable;
   goals: GoalsTable;
   calendar_events: CalendarEventsTable;
+  calendar_feed_keys: CalendarFeedKeysTable;
   google_sign_in_codes: GoogleSignInCodesTable;
   google_auth_attempts: GoogleAuthAttemptsTable;
   chat_messages: ChatMessagesTable;
