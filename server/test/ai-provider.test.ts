@@ -251,6 +251,18 @@ describe('the OpenAI-compatible provider', () => {
     expect(model.seen[0]?.body.messages[1]?.content).toContain('legs want to die');
   });
 
+  it('sends the newest ten turns of a long conversation, in order', async () => {
+    model.setMode({ kind: 'reply', content: reflection });
+    const history = Array.from({ length: 15 }, (_, i) => ({
+      role: i % 2 === 0 ? ('user' as const) : ('assistant' as const),
+      content: `turn number ${i + 1}`,
+    }));
+    await writer.chatReply(user, 'And what about tomorrow?', history);
+    const sent = model.seen[0]?.body.messages.map((m) => m.content).join('\n') ?? '';
+    const turns = [...sent.matchAll(/turn number (\d+)/g)].map((m) => Number(m[1]));
+    expect(turns).toEqual([6, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
+  });
+
   it('never logs the API key or the user words', async () => {
     for (const mode of [{ kind: 'fail' }, { kind: 'slow' }, { kind: 'no-choices' }] as Mode[]) {
       model.setMode(mode);
@@ -317,5 +329,35 @@ describe.each(dialects)('the provider behind the service on %s', (dialect) => {
     expect(log).toContain('AI provider reply not used');
     expect(log).not.toContain(API_KEY);
     expect(log).not.toContain('Nervous but ready');
+  });
+});
+
+describe.each(dialects)('an improvement report when the provider fails on %s', (dialect) => {
+  it('stores and answers the built-in report, never an empty one', async () => {
+    const app = await createTestApp(dialect, {
+      ai: { provider: 'openai', baseUrl: model.url(), model: 'local-model', apiKey: API_KEY, timeoutMs: 500 },
+    });
+    try {
+      const { token } = await registerUser(app);
+      model.setMode({ kind: 'fail' });
+      const made = await app.inject({
+        method: 'POST',
+        url: '/api/improvements/regenerate',
+        headers: bearer(token),
+      });
+      expect(made.statusCode).toBe(200);
+      const { report, areas } = made.json<{ report: string; areas: unknown[] }>();
+      expect(report.trim().length).toBeGreaterThan(20);
+      expect(areas.length).toBeGreaterThan(0);
+      model.setMode({ kind: 'reply', content: reflection });
+      const kept = await app.inject({
+        method: 'GET',
+        url: '/api/improvements/report',
+        headers: bearer(token),
+      });
+      expect(kept.json<{ report: string }>().report).toBe(report);
+    } finally {
+      await app.close();
+    }
   });
 });
