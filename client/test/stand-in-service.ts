@@ -65,6 +65,11 @@ export async function startStandInService(): Promise<StandInService> {
     routes,
     reply: (route, status, body) => routes.set(route, () => ({ status, body })),
     seen: (route) => requests.filter((r) => `${r.method} ${r.path}` === route),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // A reply a test held back and never released must not keep the server open.
+        server.closeAllConnections();
+      }),
   };
 }
