@@ -1,7 +1,7 @@
 import path from 'node:path';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
-import Fastify, { type FastifyError, type FastifyReply, type RouteOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyReply, type RouteOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
@@ -126,7 +126,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
             },
           },
     // One line per request instead of Fastify's two, written by the onResponse hook below.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     // Addresses the router cannot read (bad percent-encoding, an over-long id) are answered like any
     // other error: a plain message, the security headers, never the address echoed back.
@@ -152,6 +152,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     parseJson(request, text, done);
   });
 
+  const writers = createWriter(settings, app.log.child({ module: 'ai' }));
   const accounts = new AccountsRepository(db.kysely, settings.sessionTtlDays * 24 * 60 * 60 * 1000);
   const ctx: AppContext = {
     settings,
@@ -163,7 +164,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     pauseFor:
       options.pauseFor ?? ((ms) => (ms > 0 ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve())),
     requireUser: makeRequireUser(accounts),
-    writer: createWriter(settings, app.log.child({ module: 'ai' })),
+    writer: writers.writer,
     aiLimiter: new RateLimiter(settings.aiRateLimit),
     diaryLimiter: new RateLimiter(settings.diaryWriteLimit, {
       message: 'You are saving diary entries very quickly, please wait a minute and try again',
@@ -252,6 +253,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    await writers.close();
     await db.close();
   });
 

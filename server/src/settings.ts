@@ -31,6 +31,8 @@ export interface Settings {
     apiKey: string;
     timeoutMs: number;
     crisisLine: string;
+    /** Worker threads of the built-in writer; 0 runs it on the event loop. */
+    workers: number;
   };
   google: {
     clientId: string;
@@ -113,6 +115,7 @@ export function loadSettings(env: Env = process.env): Settings {
       apiKey: text(env, 'AI_API_KEY', ''),
       timeoutMs: integer(env, 'AI_TIMEOUT_MS', 15000, 100, 600000),
       crisisLine: text(env, 'CRISIS_LINE', 'your local emergency services'),
+      workers: integer(env, 'AI_WORKERS', 1, 0, 64),
     },
     google: {
       clientId: text(env, 'GOOGLE_CLIENT_ID', ''),

@@ -77,6 +77,7 @@ beforeAll(async () => {
     apiKey: API_KEY,
     timeoutMs: 300,
     crisisLine: 'your local emergency services',
+    workers: 0,
   };
   writer = new OpenAiWriter(settings, builtin, {
     warn: (fields, message) => logLines.push(JSON.stringify({ ...fields, message })),
@@ -254,7 +255,7 @@ describe('the OpenAI-compatible provider', () => {
   it('sends the newest ten turns of a long conversation, in order', async () => {
     model.setMode({ kind: 'reply', content: reflection });
     const history = Array.from({ length: 15 }, (_, i) => ({
-      role: i % 2 === 0 ? ('user' as const) : ('assistant' as const),
+      role: i % 2 === 0 ? ('user' as const) : ('ai' as const),
       content: `turn number ${i + 1}`,
     }));
     await writer.chatReply(user, 'And what about tomorrow?', history);

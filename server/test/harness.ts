@@ -36,7 +36,9 @@ export function testSettings(overrides: SettingsOverrides = {}): Settings {
     aiRateLimit: 1000,
     diaryWriteLimit: 1000,
     ...overrides,
-    ai: { ...base.ai, ...overrides.ai },
+    // The writer runs on the event loop here, as most suites fix its clock; its worker threads have
+    // a suite of their own.
+    ai: { ...base.ai, workers: 0, ...overrides.ai },
     google: { ...base.google, ...overrides.google },
     release: { ...base.release, ...overrides.release },
   };

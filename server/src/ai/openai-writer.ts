@@ -1,6 +1,5 @@
 import OpenAI from 'openai';
 import type { Settings } from '../settings.js';
-import type { BuiltinWriter } from './builtin-writer.js';
 import { improvementAreas, weekRisk } from './builtin-writer.js';
 import { daysBetween, daysLeftInMonth, localDate } from './days.js';
 import { activeGoals, bestStreak, monthSpending, recentEntries, weekAgo } from './facts.js';
@@ -69,7 +68,7 @@ export class OpenAiWriter implements CompanionWriter {
 
   constructor(
     private readonly settings: Settings['ai'],
-    private readonly fallback: BuiltinWriter,
+    private readonly fallback: CompanionWriter,
     private readonly log: AiLogger,
   ) {
     this.client = new OpenAI({
