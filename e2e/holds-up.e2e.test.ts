@@ -103,7 +103,7 @@ describe('failures the app holds up under', () => {
 
     await page.unroute('**/assets/**');
     await page.getByRole('button', { name: 'Try again' }).click();
-    await page.getByRole('heading', { name: 'Budget', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Budget Tracker', exact: true }).waitFor();
   });
 
   it('keeps the tab alive when the service stops and a screen not yet loaded is opened', async () => {
@@ -164,11 +164,13 @@ describe('failures the app holds up under', () => {
 
   it('does not show a signed-in screen on Back after logging out', async () => {
     // The token is put in once, as a sign-in does (a signed-in context would put it back at every load).
+    // Logging out ends the session on the service, so this case signs in on its own.
+    const own = await registerViaApi(server.url, { email: 'leaving@example.com', password: 'secret-pass' });
     const page = await signedOutPage();
     await page.goto(`${server.url}/auth`);
-    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token] as const);
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, own.token] as const);
     await page.goto(`${server.url}/dashboard`);
-    await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await page.getByRole('heading', { name: 'Your Life Score' }).waitFor();
     await page.getByRole('banner').getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Log Out' }).click();
@@ -245,7 +247,7 @@ describe('layout, focus and accessibility', () => {
   it('shows every screen in a side navigation on a wide window and keeps the bottom bar for phones', async () => {
     const page = await signedInPage(viewports.desktop);
     await page.goto(`${server.url}/dashboard`);
-    await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await page.getByRole('heading', { name: 'Your Life Score' }).waitFor();
     const side = page.getByRole('navigation', { name: 'Screens' });
     expect(await side.getByRole('link').allInnerTexts()).toEqual(SIDE_ITEMS);
     expect(await page.getByRole('navigation', { name: 'Main' }).isVisible()).toBe(false);
@@ -260,12 +262,12 @@ describe('layout, focus and accessibility', () => {
     await side.getByRole('link', { name: 'Goals' }).click();
     await page.waitForURL(/\/goals$/);
     await expect.poll(() => page.title()).toBe('Goals · Orvessa');
-    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? '')).toBe('Goals');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? '')).toBe('My Goals');
     expect(await side.getByRole('link', { name: 'Goals' }).getAttribute('aria-current')).toBe('page');
 
     const phone = await signedInPage(viewports.phone);
     await phone.goto(`${server.url}/dashboard`);
-    await phone.getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await phone.getByRole('heading', { name: 'Your Life Score' }).waitFor();
     expect(await phone.getByRole('navigation', { name: 'Screens' }).isVisible()).toBe(false);
     expect(await phone.getByRole('navigation', { name: 'Main' }).getByRole('button').allInnerTexts()).toEqual(
       ['Home', 'Insights', 'Diary', 'Calendar', 'Budget'],
