@@ -9,78 +9,10 @@ import { analyzeLifePatterns } from '../src/analytics/patterns';
 import { predictOutcomes } from '../src/analytics/predictions';
 import { suggestImprovements } from '../src/analytics/improvements';
 import type { AnalyticsInput } from '../src/analytics/types';
-import type { DiaryEntry, Expense, Habit } from '../src/core/records';
+import { seededUsers } from './seeded-users';
 
 const FRAME_MS = 16;
 const MAX_RATIO_FOR_10X = 20;
-const DAY_MS = 86_400_000;
-const START = Date.UTC(2015, 0, 1);
-
-/** A small seeded generator (mulberry32), so every run times the same data. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
-const MOODS = ['Happy', 'Happy', 'Neutral', 'Sad', 'Stressed', 'happy'];
-const PHRASES = [
-  'Long day at work, the interview went fine',
-  'Went to the gym and did a proper workout',
-  'Studied for the exam with a friend',
-  'Quiet evening with family',
-  'Walked in the park and cooked a healthy dinner',
-  'Nothing much happened today',
-  'Birthday celebration for my sister',
-  'Finished the course module, feeling tired',
-];
-const HABIT_NAMES = ['Morning Run', 'Read', 'Meditate', 'Gym', 'Journal', 'Walk', 'Water', 'Stretch'];
-const CATEGORIES = ['Food', 'Transport', 'Entertainment', 'Shopping', 'Bills', 'Health'];
-
-function generateUser(days: number, habitCount: number, expenseCount: number): AnalyticsInput {
-  const random = seeded(20_250_101 + days);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
-  const moment = (day: number) =>
-    new Date(START + day * DAY_MS + Math.floor(random() * DAY_MS)).toISOString();
-
-  const diaryEntries: DiaryEntry[] = Array.from({ length: days }, (_, day) => ({
-    id: day + 1,
-    text: `${pick(PHRASES)}. ${pick(PHRASES)}.`,
-    mood: pick(MOODS),
-    timestamp: moment(day),
-  }));
-
-  const habits: Habit[] = Array.from({ length: habitCount }, (_, index) => {
-    const completions = [];
-    for (let day = 0; day < days; day += 1) {
-      if (random() < 0.85) completions.push({ id: `${index}-${day}`, completedAt: moment(day) });
-    }
-    return {
-      id: index + 1,
-      name: `${pick(HABIT_NAMES)} ${index + 1}`,
-      currentStreak: Math.floor(random() * 30),
-      totalCompletions: completions.length,
-      completions,
-    };
-  });
-
-  const expenses: Expense[] = Array.from({ length: expenseCount }, (_, index) => ({
-    id: index + 1,
-    amount: Math.round(random() * 50_000) / 100,
-    category: pick(CATEGORIES),
-    description: '',
-    currency: 'ZAR',
-    date: moment(Math.floor(random() * days)),
-  }));
-
-  return { diaryEntries, habits, expenses, decisions: [], user: undefined };
-}
-
 /** The whole set the screens compute: all seven detectors, the life score, predictions and suggestions. */
 function runAll(input: AnalyticsInput): number {
   const lists = analyzeLifePatterns(input);
@@ -90,7 +22,13 @@ function runAll(input: AnalyticsInput): number {
   return lists.correlations.length + score.overall + predictions.length + suggestions.length;
 }
 
-function medianMs(input: AnalyticsInput, runs: number): number {
+interface Timing {
+  min: number;
+  median: number;
+  max: number;
+}
+
+function time(input: AnalyticsInput, runs: number): Timing {
   let sink = 0;
   for (let i = 0; i < Math.max(5, runs / 4); i += 1) sink += runAll(input);
   const times: number[] = [];
@@ -101,27 +39,31 @@ function medianMs(input: AnalyticsInput, runs: number): number {
   }
   if (Number.isNaN(sink)) throw new Error('unreachable');
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? Number.NaN;
+  return {
+    min: times[0] ?? Number.NaN,
+    median: times[Math.floor(times.length / 2)] ?? Number.NaN,
+    max: times[times.length - 1] ?? Number.NaN,
+  };
 }
 
-const sizes = [
-  { label: 'ten years', divisor: 1, runs: 41 },
-  { label: 'a tenth', divisor: 10, runs: 201 },
-  { label: 'a hundredth', divisor: 100, runs: 1001 },
-].map((size) => {
-  const input = generateUser(Math.round(3650 / size.divisor), 40, Math.round(20_000 / size.divisor));
-  const checkIns = (input.habits ?? []).reduce((sum, habit) => sum + (habit.completions?.length ?? 0), 0);
-  return { ...size, input, checkIns };
+const RUNS: Record<number, number> = { 1: 41, 10: 201, 100: 1001 };
+
+const sizes = seededUsers().map((user) => {
+  const checkIns = (user.input.habits ?? []).reduce(
+    (sum, habit) => sum + (habit.completions?.length ?? 0),
+    0,
+  );
+  return { ...user, runs: RUNS[user.divisor] ?? 101, checkIns };
 });
 
-const results = sizes.map((size) => ({ ...size, median: medianMs(size.input, size.runs) }));
+const results = sizes.map((size) => ({ ...size, ...time(size.input, size.runs) }));
 
 console.log('Life analytics (all seven detectors, life score, predictions, improvements)');
-for (const { label, input, checkIns, median } of results) {
+for (const { label, input, checkIns, min, median, max } of results) {
   console.log(
     `  ${label.padEnd(12)} ${String(input.diaryEntries?.length).padStart(5)} entries, ` +
       `${String(checkIns).padStart(6)} check-ins, ${String(input.expenses?.length).padStart(5)} expenses: ` +
-      `median ${median.toFixed(3)} ms`,
+      `min ${min.toFixed(3)} / median ${median.toFixed(3)} / max ${max.toFixed(3)} ms`,
   );
 }
 
