@@ -9,9 +9,9 @@ import {
   readDiary,
   roundHalfUp,
   streakOf,
-  type ReadDiary,
+  type ReadEntry,
 } from './read';
-import { NO_DATE, createLocalClock, weekdayOfDay, type LocalClock } from './moments';
+import { createLocalClock, localDay, type LocalClock, type LocalMoment } from './moments';
 import type { AnalyticsInput, LifeEvent, LifeEventCategory, PatternLists } from './types';
 
 type Entries = readonly DiaryEntry[] | null | undefined;
@@ -20,34 +20,27 @@ const SATURDAY = 6;
 const SUNDAY = 0;
 
 // Emotional patterns: the happiest weekday, and whether recent moods lean happy.
-function emotionalPatterns(diary: ReadDiary): PatternInsight[] {
+function emotionalPatterns(diary: readonly ReadEntry[]): PatternInsight[] {
   if (diary.length === 0) return [];
   const result: PatternInsight[] = [];
-  const { moods, weekdays } = diary;
 
-  // Weekday groups in the order their weekday first occurs; entries without a date join none.
-  const happyByWeekday = new Int32Array(7);
-  const seen = new Uint8Array(7);
-  const weekdayOrder: number[] = [];
-  for (let index = 0; index < diary.length; index += 1) {
-    const weekday = weekdays[index] as number;
-    if (weekday < 0) continue;
-    if (seen[weekday] === 0) {
-      seen[weekday] = 1;
-      weekdayOrder.push(weekday);
-    }
-    if (moods[index] === 'Happy') happyByWeekday[weekday] = (happyByWeekday[weekday] as number) + 1;
+  // Happy entries per weekday, the weekdays in the order they first occur; entries without a date
+  // join none. A tie goes to the weekday met first.
+  const happyByWeekday = new Map<number, number>();
+  for (const { mood, when } of diary) {
+    if (!when) continue;
+    const happy = happyByWeekday.get(when.weekday) ?? 0;
+    happyByWeekday.set(when.weekday, mood === 'Happy' ? happy + 1 : happy);
   }
   let best = 0;
-  let bestWeekday = -1;
-  for (const weekday of weekdayOrder) {
-    const happy = happyByWeekday[weekday] as number;
+  let bestWeekday: number | undefined;
+  for (const [weekday, happy] of happyByWeekday) {
     if (happy > best) {
       best = happy;
       bestWeekday = weekday;
     }
   }
-  if (bestWeekday >= 0) {
+  if (bestWeekday !== undefined) {
     result.push({
       type: 'emotional',
       insight: `You tend to be happiest on ${WEEKDAYS[bestWeekday]}s`,
@@ -57,7 +50,7 @@ function emotionalPatterns(diary: ReadDiary): PatternInsight[] {
 
   let happy = 0;
   let sad = 0;
-  for (const mood of lastSeven(moods)) {
+  for (const { mood } of lastSeven(diary)) {
     if (mood === 'Happy') happy += 1;
     else if (mood === 'Sad') sad += 1;
   }
@@ -106,17 +99,14 @@ export function detectHabitPatterns(habits: readonly Habit[] | null | undefined)
 }
 
 // Productivity windows: more happy entries in the morning than in the afternoon and in the evening.
-function productivityWindows(diary: ReadDiary): PatternInsight[] {
-  if (diary.length === 0) return [];
-  const { moods, hours } = diary;
+function productivityWindows(diary: readonly ReadEntry[]): PatternInsight[] {
   let morning = 0;
   let afternoon = 0;
   let evening = 0;
-  for (let index = 0; index < diary.length; index += 1) {
-    const hour = hours[index] as number;
-    if (moods[index] !== 'Happy' || hour < 6) continue;
-    if (hour < 12) morning += 1;
-    else if (hour < 18) afternoon += 1;
+  for (const { mood, when } of diary) {
+    if (mood !== 'Happy' || !when || when.hour < 6) continue;
+    if (when.hour < 12) morning += 1;
+    else if (when.hour < 18) afternoon += 1;
     else evening += 1;
   }
   if (morning > afternoon && morning > evening) {
@@ -135,106 +125,62 @@ export function detectProductivityWindows(diaryEntries: Entries): PatternInsight
   return productivityWindows(readDiary(diaryEntries, createLocalClock()));
 }
 
-/** A set of local days as a bitmap over the span they cover. */
+/** A set of local days, kept as one mark per day over the span from the first to the last. */
 class DaySet {
   private readonly first: number;
   private readonly marks: Uint8Array;
 
-  /** The dated days of the diary entries with this mood. */
-  constructor(diary: ReadDiary, mood: string) {
-    const { moods, days } = diary;
-    let first = 0x7fffffff;
-    let last = NO_DATE;
-    for (let index = 0; index < diary.length; index += 1) {
-      const day = days[index] as number;
-      if (moods[index] !== mood || day === NO_DATE) continue;
-      if (day < first) first = day;
-      if (day > last) last = day;
+  constructor(days: readonly number[]) {
+    let first = Number.POSITIVE_INFINITY;
+    let last = Number.NEGATIVE_INFINITY;
+    for (const day of days) {
+      first = Math.min(first, day);
+      last = Math.max(last, day);
     }
-    this.first = last >= first ? first : 0;
-    this.marks = new Uint8Array(last >= first ? last - first + 1 : 0);
-    for (let index = 0; index < diary.length; index += 1) {
-      const day = days[index] as number;
-      if (moods[index] === mood && day !== NO_DATE) this.marks[day - this.first] = 1;
-    }
+    this.first = days.length > 0 ? first : 0;
+    this.marks = new Uint8Array(days.length > 0 ? last - first + 1 : 0);
+    for (const day of days) this.marks[day - this.first] = 1;
   }
 
   get isEmpty(): boolean {
     return this.marks.length === 0;
   }
 
-  /** False for NO_DATE. */
+  /** A day outside the span reads as undefined, which is not a mark. */
   has(day: number): boolean {
-    const index = day - this.first;
-    return index >= 0 && index < this.marks.length && this.marks[index] === 1;
+    return this.marks[day - this.first] === 1;
   }
+}
 
-  /**
-   * The first `count` days weighed for a majority: +2 for each day in the set, −3 for each other day and
-   * 0 for NO_DATE. The membership is added in as a number rather than branched on, since it is as
-   * likely as not and a guess the processor gets wrong costs more than the arithmetic.
-   */
-  margin(days: Int32Array, count: number): number {
-    const { first, marks } = this;
-    const span = marks.length;
-    let margin = 0;
-    for (let index = 0; index < count; index += 1) {
-      const day = days[index] as number;
-      const at = day - first;
-      const inSet = at >= 0 && at < span ? (marks[at] as number) : 0;
-      margin += day === NO_DATE ? 0 : 5 * inSet - 3;
-    }
-    return margin;
-  }
-
-  /** Whether any of these days is in the set. */
-  hasAny(days: Int32Array): boolean {
-    for (let index = 0; index < days.length; index += 1) if (this.has(days[index] as number)) return true;
-    return false;
-  }
+/** The local days of the dated diary entries with this mood. */
+function daysWithMood(diary: readonly ReadEntry[], mood: string): DaySet {
+  const days: number[] = [];
+  for (const entry of diary) if (entry.mood === mood && entry.when) days.push(entry.when.day);
+  return new DaySet(days);
 }
 
 // Spending triggers: weekend spending above working days, and spending on stressed days.
 
-/** How many dates are gathered for the clock at a time, so no list as long as the expenses is built. */
-const DATE_CHUNK = 512;
-
-/** The local days of the expenses' dates, each read once; NO_DATE where there is no date. */
-function expenseDays(expenses: readonly Expense[], clock: LocalClock): Int32Array {
-  const count = expenses.length;
-  const days = new Int32Array(count);
-  const dates = new Array<unknown>(Math.min(count, DATE_CHUNK));
-  const chunkDays = new Int32Array(Math.min(count, DATE_CHUNK));
-  const chunkTimes = new Int32Array(Math.min(count, DATE_CHUNK));
-  for (let start = 0; start < count; start += DATE_CHUNK) {
-    const size = Math.min(DATE_CHUNK, count - start);
-    for (let index = 0; index < size; index += 1) dates[index] = (expenses[start + index] as Expense).date;
-    clock.readAll(dates, size, chunkDays, chunkTimes);
-    days.set(size === DATE_CHUNK ? chunkDays : chunkDays.subarray(0, size), start);
-  }
-  return days;
-}
-
 /**
- * Whether the average weekend expense exceeds 1.3 times the average working-day one. `days` are the
- * expenses' local days (NO_DATE for no date).
+ * Whether the average weekend expense exceeds 1.3 times the average working-day one; expenses without
+ * a date count on neither side.
  */
-function spendsMoreOnWeekends(expenses: readonly Expense[], days: Int32Array): boolean {
+function spendsMoreOnWeekends(expenses: readonly Expense[], dates: readonly (LocalMoment | undefined)[]) {
   let weekendSum = 0;
   let weekendCount = 0;
   let workdaySum = 0;
   let workdayCount = 0;
-  for (let index = 0; index < expenses.length; index += 1) {
-    const weekday = weekdayOfDay(days[index] as number);
-    if (weekday < 0) continue;
-    if (weekday === SATURDAY || weekday === SUNDAY) {
-      weekendSum += amountOf(expenses[index] as Expense);
+  expenses.forEach((expense, index) => {
+    const when = dates[index];
+    if (!when) return;
+    if (when.weekday === SATURDAY || when.weekday === SUNDAY) {
+      weekendSum += amountOf(expense);
       weekendCount += 1;
     } else {
-      workdaySum += amountOf(expenses[index] as Expense);
+      workdaySum += amountOf(expense);
       workdayCount += 1;
     }
-  }
+  });
   const weekendAverage = weekendSum / Math.max(weekendCount, 1);
   const workdayAverage = workdaySum / Math.max(workdayCount, 1);
   // Compared as 10 × weekend > 13 × working days, so an exact 1.3 stays exact.
@@ -243,29 +189,27 @@ function spendsMoreOnWeekends(expenses: readonly Expense[], days: Int32Array): b
 
 function spendingTriggers(
   expenses: readonly Expense[],
-  diary: ReadDiary,
+  diary: readonly ReadEntry[],
   clock: LocalClock,
 ): PatternInsight[] {
   if (expenses.length === 0) return [];
   const result: PatternInsight[] = [];
-  // The local days are read once and serve both tests.
-  const days = expenseDays(expenses, clock);
-  if (spendsMoreOnWeekends(expenses, days)) {
+  // Each expense's date is read once and serves both tests.
+  const dates = expenses.map((expense) => clock.read(expense.date));
+  if (spendsMoreOnWeekends(expenses, dates)) {
     result.push({
       type: 'financial',
       insight: 'Weekend spending tends to be higher - consider planning ahead',
       confidence: 'medium',
     });
   }
-  if (diary.length > 0) {
-    const stressedDays = new DaySet(diary, 'Stressed');
-    if (!stressedDays.isEmpty && stressedDays.hasAny(days)) {
-      result.push({
-        type: 'financial',
-        insight: 'Spending may increase on stressful days - be mindful',
-        confidence: 'low',
-      });
-    }
+  const stressedDays = daysWithMood(diary, 'Stressed');
+  if (dates.some((when) => when !== undefined && stressedDays.has(when.day))) {
+    result.push({
+      type: 'financial',
+      insight: 'Spending may increase on stressful days - be mindful',
+      confidence: 'low',
+    });
   }
   return result;
 }
@@ -279,15 +223,13 @@ export function detectSpendingTriggers(
 }
 
 // Stress triggers: most stressed entries written late (22:00 to 05:59).
-function stressTriggers(diary: ReadDiary): PatternInsight[] {
-  const { moods, hours } = diary;
+function stressTriggers(diary: readonly ReadEntry[]): PatternInsight[] {
   let stressed = 0;
   let late = 0;
-  for (let index = 0; index < diary.length; index += 1) {
-    if (moods[index] !== 'Stressed') continue;
-    const hour = hours[index] as number;
+  for (const { mood, when } of diary) {
+    if (mood !== 'Stressed') continue;
     stressed += 1;
-    if (hour >= 22 || (hour >= 0 && hour < 6)) late += 1;
+    if (when && (when.hour >= 22 || when.hour < 6)) late += 1;
   }
   if (stressed > 0 && late > stressed / 2) {
     return [
@@ -335,69 +277,41 @@ export function detectLifeEvents(diaryEntries: Entries): LifeEvent[] {
 
 /** The date value of a check-in: `completedAt`, else `date` for a record; the item itself otherwise. */
 function checkInValue(item: unknown): unknown {
-  if (item === null || typeof item !== 'object') return item;
-  const record = item as { completedAt?: unknown; date?: unknown };
-  const completedAt = record.completedAt;
-  // A length test rather than a comparison with '', which costs the engine a call per check-in.
-  if (typeof completedAt === 'string') {
-    if (completedAt.length > 0) return completedAt;
-  } else if (completedAt !== undefined && completedAt !== null) {
-    return completedAt;
-  }
-  if (item instanceof Date) return item;
-  return record.date;
+  if (item === null || typeof item !== 'object' || item instanceof Date) return item;
+  const { completedAt, date } = item as { completedAt?: unknown; date?: unknown };
+  return completedAt !== undefined && completedAt !== null && completedAt !== '' ? completedAt : date;
 }
 
-/** How many check-ins `mostlyOnHappyDays` reads at a time; it usually decides well before the end. */
-const CHECK_IN_BATCH = 512;
-
 /**
- * Whether more than 0.6 of the dated check-ins fall on happy days, kept as the margin
- * 5 × (check-ins on happy days) − 3 × (dated check-ins), which is positive exactly then. The walk stops
- * as soon as the check-ins left cannot change the answer: each one moves the margin by +2 (a happy day),
- * −3 (another day) or 0 (no date). Dates are read a batch at a time.
+ * Whether more than 0.6 of the dated check-ins fall on happy days. That is kept as the margin
+ * 5 × (check-ins on happy days) − 3 × (dated check-ins), positive exactly then: each check-in adds 2
+ * (a happy day), takes 3 (another day) or leaves it (no date). The walk stops as soon as the check-ins
+ * left cannot change the answer, which for most tasks is well before the end.
  */
-function mostlyOnHappyDays(
-  completions: readonly unknown[],
-  happyDays: DaySet,
-  clock: LocalClock,
-  values: unknown[],
-  days: Int32Array,
-  times: Int32Array,
-): boolean {
+function mostlyOnHappyDays(completions: readonly unknown[], happyDays: DaySet, clock: LocalClock) {
   let margin = 0;
-  const count = completions.length;
-  for (let start = 0; start < count;) {
-    const left = count - start;
+  for (let index = 0; index < completions.length; index += 1) {
+    const left = completions.length - index;
     if (margin + 2 * left <= 0) return false;
     if (margin - 3 * left > 0) return true;
-    // Each check-in lowers either bound's slack by at most 5, so the walk cannot stop within the next
-    // slack / 5 of them: reading exactly that many (at most a batch) reads nothing past the stop.
-    const slack = Math.min(margin + 2 * left, 3 * left - margin);
-    const size = Math.min(CHECK_IN_BATCH, left, Math.floor(slack / 5) + 1);
-    for (let index = 0; index < size; index += 1) values[index] = checkInValue(completions[start + index]);
-    clock.readAll(values, size, days, times);
-    margin += happyDays.margin(days, size);
-    start += size;
+    const day = localDay(clock.localMs(checkInValue(completions[index])));
+    if (!Number.isNaN(day)) margin += happyDays.has(day) ? 2 : -3;
   }
   return margin > 0;
 }
 
 // Correlations: a habit whose dated check-ins mostly fall on days with a happy entry.
-function correlations(diary: ReadDiary, habits: readonly Habit[], clock: LocalClock): PatternInsight[] {
-  if (diary.length === 0 || habits.length === 0) return [];
-  const happyDays = new DaySet(diary, 'Happy');
+function correlations(
+  diary: readonly ReadEntry[],
+  habits: readonly Habit[],
+  clock: LocalClock,
+): PatternInsight[] {
+  const happyDays = daysWithMood(diary, 'Happy');
   if (happyDays.isEmpty) return [];
   const result: PatternInsight[] = [];
-  // One set of buffers for the whole walk.
-  const values = new Array<unknown>(CHECK_IN_BATCH);
-  const days = new Int32Array(CHECK_IN_BATCH);
-  const times = new Int32Array(CHECK_IN_BATCH);
   for (const habit of habits) {
     const completions = completionsOf(habit);
-    if (completions.length === 0 || !mostlyOnHappyDays(completions, happyDays, clock, values, days, times)) {
-      continue;
-    }
+    if (completions.length === 0 || !mostlyOnHappyDays(completions, happyDays, clock)) continue;
     const name = typeof habit.name === 'string' ? habit.name : '';
     result.push({
       type: 'correlation',

@@ -17,11 +17,12 @@ function figures(input: AnalyticsInput) {
   const weekdays = [0, 0, 0, 0, 0, 0, 0];
   let hourSum = 0;
   let daySum = 0;
-  for (let index = 0; index < diary.length; index += 1) {
-    const weekday = diary.weekdays[index] as number;
-    weekdays[weekday] = (weekdays[weekday] ?? 0) + 1;
-    hourSum += diary.hours[index] as number;
-    daySum += diary.days[index] as number;
+  // Every generated entry has a date.
+  for (const { when } of diary) {
+    if (!when) throw new Error('an entry without a date');
+    weekdays[when.weekday] = (weekdays[when.weekday] ?? 0) + 1;
+    hourSum += when.hour;
+    daySum += when.day;
   }
   return {
     emotional: insights(lists.emotionalPatterns),
