@@ -1,10 +1,10 @@
 import { defineConfig } from 'vitest/config';
 
-// Date cases for a zone east of UTC, and the zone-independent date reader's cases once more.
+// Date cases for a zone east of UTC.
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['src/**/*.tz-east.test.ts', 'src/analytics/moments.test.ts'],
+    include: ['src/**/*.tz-east.test.ts'],
     env: { TZ: 'Asia/Tokyo' },
   },
 });

@@ -43,6 +43,7 @@ export class HabitsRepository {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly timeZone: string,
+    private readonly now: () => Date = () => new Date(),
   ) {}
 
   /** The habit with its check-ins and streaks as of `now`. */
@@ -68,7 +69,7 @@ export class HabitsRepository {
     };
   }
 
-  private async withCompletions(userId: string, rows: Row[], now = new Date()): Promise<HabitRecord[]> {
+  private async withCompletions(userId: string, rows: Row[], now = this.now()): Promise<HabitRecord[]> {
     if (rows.length === 0) return [];
     let query = this.db.selectFrom('habit_completions').selectAll().where('user_id', '=', userId);
     if (rows.length === 1 && rows[0]) query = query.where('habit_id', '=', rows[0].id);

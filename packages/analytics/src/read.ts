@@ -1,4 +1,4 @@
-import type { DiaryEntry, Expense, Habit } from '../core/records';
+import type { DiaryEntry, Expense, Habit } from './types';
 import type { LocalClock, LocalMoment } from './moments';
 
 /** How the analytics read the store's records: the fallbacks, the moods and the local date parts. */

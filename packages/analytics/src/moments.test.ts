@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDate } from '../ui/format';
+import { parseDate } from './dates';
 import { createLocalClock, epochMs, localDay, localHour, localWeekday } from './moments';
 
 // The fast reader must agree with parseDate and the Date getters in whatever zone the tests run

@@ -1,4 +1,4 @@
-import type { DiaryEntry, Expense, Habit, PatternInsight } from '../core/records';
+import type { DiaryEntry, Expense, Habit, PatternInsight } from './types';
 import {
   WEEKDAYS,
   amountOf,
@@ -64,8 +64,8 @@ function emotionalPatterns(diary: readonly ReadEntry[]): PatternInsight[] {
   return result;
 }
 
-export function detectEmotionalPatterns(diaryEntries: Entries): PatternInsight[] {
-  return emotionalPatterns(readDiary(diaryEntries, createLocalClock()));
+export function detectEmotionalPatterns(diaryEntries: Entries, timeZone?: string): PatternInsight[] {
+  return emotionalPatterns(readDiary(diaryEntries, createLocalClock(timeZone)));
 }
 
 // Habit patterns: long streaks, and check-ins on six or seven of the last seven places.
@@ -121,8 +121,8 @@ function productivityWindows(diary: readonly ReadEntry[]): PatternInsight[] {
   return [];
 }
 
-export function detectProductivityWindows(diaryEntries: Entries): PatternInsight[] {
-  return productivityWindows(readDiary(diaryEntries, createLocalClock()));
+export function detectProductivityWindows(diaryEntries: Entries, timeZone?: string): PatternInsight[] {
+  return productivityWindows(readDiary(diaryEntries, createLocalClock(timeZone)));
 }
 
 /** A set of local days, kept as one mark per day over the span from the first to the last. */
@@ -217,8 +217,9 @@ function spendingTriggers(
 export function detectSpendingTriggers(
   expenses: readonly Expense[] | null | undefined,
   diaryEntries: Entries,
+  timeZone?: string,
 ): PatternInsight[] {
-  const clock = createLocalClock();
+  const clock = createLocalClock(timeZone);
   return spendingTriggers(listOf(expenses), readDiary(diaryEntries, clock), clock);
 }
 
@@ -243,8 +244,8 @@ function stressTriggers(diary: readonly ReadEntry[]): PatternInsight[] {
   return [];
 }
 
-export function detectStressTriggers(diaryEntries: Entries): PatternInsight[] {
-  return stressTriggers(readDiary(diaryEntries, createLocalClock()));
+export function detectStressTriggers(diaryEntries: Entries, timeZone?: string): PatternInsight[] {
+  return stressTriggers(readDiary(diaryEntries, createLocalClock(timeZone)));
 }
 
 const LIFE_EVENT_KEYWORDS: readonly (readonly [LifeEventCategory, readonly string[]])[] = [
@@ -325,14 +326,18 @@ function correlations(
 export function detectCorrelations(
   diaryEntries: Entries,
   habits: readonly Habit[] | null | undefined,
+  timeZone?: string,
 ): PatternInsight[] {
-  const clock = createLocalClock();
+  const clock = createLocalClock(timeZone);
   return correlations(readDiary(diaryEntries, clock), listOf(habits), clock);
 }
 
-/** Runs the seven detectors, reading every date of the input once. */
+/**
+ * Runs the seven detectors, reading every date of the input once. The detectors count days and hours in
+ * `timeZone` when given (an IANA zone name), else in the device's zone.
+ */
 export function analyzeLifePatterns(input: AnalyticsInput): PatternLists {
-  const clock = createLocalClock();
+  const clock = createLocalClock(input.timeZone);
   const diary = readDiary(input.diaryEntries, clock);
   const habits = listOf(input.habits);
   return {

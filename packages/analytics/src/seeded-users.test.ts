@@ -1,19 +1,19 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { seededUsers } from '../../bench/seeded-users';
+import { seededUsers } from '../bench/seeded-users';
 import { analyzeLifePatterns, computeLifeScore, predictOutcomes, suggestImprovements } from './index';
 import type { AnalyticsInput } from './types';
 import { createLocalClock } from './moments';
 import { readDiary } from './read';
 
 // The benchmark's generated users, read in three zones (one with daylight saving, one a half hour off
-// the hour, one with a half-hour daylight-saving shift). The figures were taken from the analytics as
+// the hour, one with a half-hour daylight-saving shift), as the device's zone and as a named zone. The figures were taken from the analytics as
 // they stood when the date reading was rewritten; any change to how dates are read shows up here.
 
 const insights = (list: { insight: string }[]) => list.map((item) => item.insight);
 
 function figures(input: AnalyticsInput) {
   const lists = analyzeLifePatterns(input);
-  const diary = readDiary(input.diaryEntries, createLocalClock());
+  const diary = readDiary(input.diaryEntries, createLocalClock(input.timeZone));
   const weekdays = [0, 0, 0, 0, 0, 0, 0];
   let hourSum = 0;
   let daySum = 0;
@@ -250,7 +250,11 @@ describe('the analytics of the generated users', () => {
       },
     ],
   ])('%s in %s', (label, zone, expected) => {
+    const input = users.get(label) as AnalyticsInput;
     process.env.TZ = zone;
-    expect(figures(users.get(label) as AnalyticsInput)).toEqual(expected);
+    expect(figures(input)).toEqual(expected);
+    // The same zone named, as the service names its day zone, on a machine that keeps UTC.
+    process.env.TZ = 'UTC';
+    expect(figures({ ...input, timeZone: zone })).toEqual(expected);
   });
 });

@@ -3,8 +3,8 @@
  * forty daily tasks with check-ins on most days and twenty thousand expenses, and a tenth and a
  * hundredth of that. The same seed always gives the same records.
  */
-import type { AnalyticsInput } from '../src/analytics/types';
-import type { DiaryEntry, Expense, Habit } from '../src/core/records';
+import type { AnalyticsInput } from '../src/types';
+import type { DiaryEntry, Expense, Habit } from '../src/types';
 
 const DAY_MS = 86_400_000;
 const START = Date.UTC(2015, 0, 1);

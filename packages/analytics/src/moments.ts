@@ -1,4 +1,4 @@
-import { parseDate } from '../ui/format';
+import { parseDate } from './dates';
 
 /**
  * Reading the dates of the records for the analytics. A ten-year diary with daily check-ins holds well

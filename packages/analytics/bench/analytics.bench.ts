@@ -4,11 +4,11 @@
  * clearly faster than the data.
  */
 import { performance } from 'node:perf_hooks';
-import { computeLifeScore } from '../src/analytics/life-score';
-import { analyzeLifePatterns } from '../src/analytics/patterns';
-import { predictOutcomes } from '../src/analytics/predictions';
-import { suggestImprovements } from '../src/analytics/improvements';
-import type { AnalyticsInput } from '../src/analytics/types';
+import { computeLifeScore } from '../src/life-score';
+import { analyzeLifePatterns } from '../src/patterns';
+import { predictOutcomes } from '../src/predictions';
+import { suggestImprovements } from '../src/improvements';
+import type { AnalyticsInput } from '../src/types';
 import { seededUsers } from './seeded-users';
 
 const FRAME_MS = 16;

@@ -1,4 +1,4 @@
-import type { Habit, LifeScore } from '../core/records';
+import type { Habit, LifeScore } from './types';
 import { checkInCountOf, entryText, lastSeven, listOf, roundHalfUp, streakOf, totalSpent } from './read';
 import type { AnalyticsInput } from './types';
 
