@@ -75,7 +75,7 @@ export function registerHabitRoutes(app: App, ctx: AppContext, lists: ListCache)
         reply,
         'habits',
         () => habits.list(request.user.id),
-        dayKey(new Date(), ctx.settings.timeZone),
+        dayKey(ctx.now(), ctx.settings.timeZone),
       ),
   );
 

@@ -11,9 +11,9 @@ import { HabitsRepository } from '../habits/repository.js';
 export async function loadLifeRecords(ctx: AppContext, userId: string): Promise<AnalyticsInput> {
   const db = ctx.db.kysely;
   const [diaryEntries, habits, expenses] = await Promise.all([
-    new DiaryRepository(db).list(userId),
+    new DiaryRepository(db, ctx.now).list(userId),
     new HabitsRepository(db, ctx.settings.timeZone, ctx.now).list(userId),
-    new ExpensesRepository(db).list(userId),
+    new ExpensesRepository(db, ctx.now).list(userId),
   ]);
   return { diaryEntries, habits, expenses, timeZone: ctx.settings.timeZone };
 }
