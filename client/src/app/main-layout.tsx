@@ -32,7 +32,7 @@ export function MainLayout({ children }: { children: ReactNode }) {
           <button
             type="button"
             aria-label="Settings"
-            onClick={() => navigate('/settings')}
+            onClick={() => void navigate('/settings')}
             className="flex h-10 w-10 items-center justify-center rounded-full text-slate-500 transition hover:bg-indigo-50 hover:text-indigo-600 focus-visible:outline-2 focus-visible:outline-indigo-500"
           >
             <Settings aria-hidden="true" className="h-5 w-5" />
@@ -67,7 +67,7 @@ export function MainLayout({ children }: { children: ReactNode }) {
               <li key={path} className="flex">
                 <button
                   type="button"
-                  onClick={() => navigate(path)}
+                  onClick={() => void navigate(path)}
                   aria-current={active ? 'page' : undefined}
                   className={`group flex flex-1 flex-col items-center justify-center gap-1 text-[0.7rem] font-semibold transition ${
                     active ? 'text-indigo-600' : 'text-slate-400 hover:text-slate-600'
