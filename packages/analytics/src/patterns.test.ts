@@ -422,6 +422,19 @@ describe('detectCorrelations', () => {
       [],
     ],
     [
+      'happy days thousands of years apart',
+      [
+        ...diary,
+        entry('Happy', '1000-01-01T12:00:00Z'),
+        { mood: 'Happy', timestamp: 8_640_000_000_000_000 } as unknown as DiaryEntry,
+      ],
+      [
+        { name: 'Walk', completions: [at(2), at(3), at(4), at(5)] },
+        { name: 'Read', completions: [at(5), at(6), '1000-01-01T15:00:00Z'] },
+      ],
+      [CORRELATES('Walk')],
+    ],
+    [
       'habits in list order',
       diary,
       [

@@ -125,10 +125,18 @@ export function detectProductivityWindows(diaryEntries: Entries, timeZone?: stri
   return productivityWindows(readDiary(diaryEntries, createLocalClock(timeZone)));
 }
 
-/** A set of local days, kept as one mark per day over the span from the first to the last. */
+/** Past this span of days (about 550 years) a day set keeps its days in a Set instead of marks. */
+const MAX_MARKED_DAYS = 200_000;
+
+/**
+ * A set of local days, kept as one mark per day over the span from the first to the last (far quicker
+ * to ask than a Set, which the correlations ask for every check-in).
+ */
 class DaySet {
   private readonly first: number;
-  private readonly marks: Uint8Array;
+  private readonly marks: Uint8Array | undefined;
+  private readonly spread: Set<number> | undefined;
+  readonly isEmpty: boolean;
 
   constructor(days: readonly number[]) {
     let first = Number.POSITIVE_INFINITY;
@@ -137,18 +145,19 @@ class DaySet {
       first = Math.min(first, day);
       last = Math.max(last, day);
     }
-    this.first = days.length > 0 ? first : 0;
-    this.marks = new Uint8Array(days.length > 0 ? last - first + 1 : 0);
-    for (const day of days) this.marks[day - this.first] = 1;
+    this.isEmpty = days.length === 0;
+    this.first = this.isEmpty ? 0 : first;
+    if (this.isEmpty || last - first < MAX_MARKED_DAYS) {
+      this.marks = new Uint8Array(this.isEmpty ? 0 : last - first + 1);
+      for (const day of days) this.marks[day - this.first] = 1;
+    } else {
+      this.spread = new Set(days);
+    }
   }
 
-  get isEmpty(): boolean {
-    return this.marks.length === 0;
-  }
-
-  /** A day outside the span reads as undefined, which is not a mark. */
   has(day: number): boolean {
-    return this.marks[day - this.first] === 1;
+    // A day outside the marks' span reads as undefined, which is not a mark.
+    return this.marks ? this.marks[day - this.first] === 1 : (this.spread?.has(day) ?? false);
   }
 }
 

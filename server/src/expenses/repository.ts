@@ -34,6 +34,7 @@ export interface Spending {
 type Row = Selectable<ExpensesTable>;
 
 const FIELDS = new FieldMap<ExpenseFields, Row>({
+  // A bigint column: PostgreSQL hands it back as text.
   amountCents: { column: 'amount_cents', toColumn: (cents) => cents, fromColumn: (cents) => Number(cents) },
   category: 'category',
   description: 'description',
