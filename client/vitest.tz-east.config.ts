@@ -1,12 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import { appDefine } from './app-version';
 
-// Date cases for a zone east of UTC, and the zone-independent date reader's cases once more.
+// Date cases for a zone east of UTC.
 export default defineConfig({
   define: appDefine(),
   test: {
     environment: 'node',
-    include: ['src/**/*.tz-east.test.ts', 'src/analytics/moments.test.ts'],
+    include: ['src/**/*.tz-east.test.ts'],
     env: { TZ: 'Asia/Tokyo' },
   },
 });

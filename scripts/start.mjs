@@ -20,9 +20,11 @@ function newestChange(entry) {
 
 function buildIsStale() {
   if (!fs.existsSync(builtIndex)) return true;
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
-    path.join(client, p),
-  );
+  const sources = [
+    ...['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => path.join(client, p)),
+    // The analytics the app is built with.
+    path.join(root, 'packages', 'analytics', 'src'),
+  ];
   const built = fs.statSync(builtIndex).mtimeMs;
   return sources.some((source) => newestChange(source) > built);
 }

@@ -2,7 +2,7 @@
  * The generated power user of the benchmarks: one diary entry a day, forty daily tasks checked in on
  * most days, and a steady stream of expenses, all from a fixed seed so every run sees the same data.
  */
-import type { AnalyticsInput } from '../src/analytics/types';
+import type { AnalyticsInput } from '../src/analytics';
 import type { DiaryEntry, Expense, Habit } from '../src/core/records';
 
 const DAY_MS = 86_400_000;

@@ -72,7 +72,7 @@ export function AuthScreen({
   async function finishSignIn(reply: SignInReply): Promise<void> {
     setUser(reply.user);
     await loadAllData();
-    navigate(reply.user.hasCompletedOnboarding ? '/dashboard' : '/onboarding');
+    void navigate(reply.user.hasCompletedOnboarding ? '/dashboard' : '/onboarding');
   }
 
   async function handleCredential(response: GoogleCredentialResponse | undefined): Promise<void> {

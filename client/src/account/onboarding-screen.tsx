@@ -22,7 +22,7 @@ export function OnboardingScreen({ client = apiClient }: { client?: ApiClient })
       await client.updateProfile({ aiPersonality: chosen, hasCompletedOnboarding: true });
       setUser((user) => ({ ...user, aiPersonality: chosen, hasCompletedOnboarding: true }));
       await showSuccess('Welcome!', 'Your profile has been set up successfully.');
-      navigate('/dashboard');
+      void navigate('/dashboard');
     } catch (error) {
       console.error('Error completing onboarding:', error);
       // The step and the choice stay, so "Get Started" can simply be pressed again.

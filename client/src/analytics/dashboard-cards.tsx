@@ -14,7 +14,7 @@ import {
   Target,
 } from 'lucide-react';
 import type { DailyInsight } from '../core/api-client';
-import type { LifeScore } from '../core/records';
+import type { LifeScore } from './index';
 import { insightAction, insightLabel } from './dashboard-insights';
 
 /** Navigation handed down by the screen. */

@@ -149,7 +149,9 @@ describe('daily insights', () => {
     expect(screen.getByText('JOURNAL')).toBeInTheDocument();
     expect(screen.queryByText(/Insight 1 of/)).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Next/ })).not.toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     expect(screen.getByText('First insight')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Write Entry →' }));
     expect(await screen.findByTestId('destination')).toHaveAttribute('data-path', '/diary');
@@ -178,13 +180,21 @@ describe('daily insights', () => {
     await open();
     await waitFor(() => expect(service.seen('GET /insights/daily')).toHaveLength(2));
     await screen.findByText('Insight 1 of 3');
-    act(() => vi.advanceTimersByTime(9_999));
+    act(() => {
+      vi.advanceTimersByTime(9_999);
+    });
     expect(screen.getByText('Insight 1 of 3')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.getByText('Insight 2 of 3')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(20_000));
+    act(() => {
+      vi.advanceTimersByTime(20_000);
+    });
     expect(screen.getByText('Insight 1 of 3')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(5_000));
+    act(() => {
+      vi.advanceTimersByTime(5_000);
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     expect(screen.getByText('Insight 2 of 3')).toBeInTheDocument();
 
@@ -193,9 +203,13 @@ describe('daily insights', () => {
     await waitFor(() => expect(service.seen('GET /insights/daily')).toHaveLength(3));
     await screen.findByText('Insight 1 of 3');
     // The timer started afresh with the new list.
-    act(() => vi.advanceTimersByTime(9_999));
+    act(() => {
+      vi.advanceTimersByTime(9_999);
+    });
     expect(screen.getByText('Insight 1 of 3')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.getByText('Insight 2 of 3')).toBeInTheDocument();
     expect(service.seen('GET /summary/weekly')).toHaveLength(1);
   });
@@ -207,10 +221,14 @@ describe('daily insights', () => {
     await screen.findByText('Insight 1 of 3');
     act(() => screen.getByRole('button', { name: 'Next' }).focus());
     expect(screen.getByText('Insight 1 of 3')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(30_000));
+    act(() => {
+      vi.advanceTimersByTime(30_000);
+    });
     expect(screen.getByText('Insight 1 of 3')).toBeInTheDocument();
     act(() => screen.getByRole('button', { name: 'Start Writing' }).focus());
-    act(() => vi.advanceTimersByTime(10_000));
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
     expect(screen.getByText('Insight 2 of 3')).toBeInTheDocument();
   });
 

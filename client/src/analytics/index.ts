@@ -8,15 +8,23 @@ export {
   detectSpendingTriggers,
   detectStressTriggers,
   topInsights,
-} from './patterns';
-export { computeLifeScore } from './life-score';
-export { predictOutcomes } from './predictions';
-export { suggestImprovements } from './improvements';
+  computeLifeScore,
+  predictOutcomes,
+  suggestImprovements,
+  epochMs,
+  amountOf,
+  entryText,
+  listOf,
+} from '@orvessa/analytics';
 export type {
   AnalyticsInput,
+  Confidence,
   ImprovementSuggestion,
+  InsightType,
   LifeEvent,
   LifeEventCategory,
+  LifeScore,
+  PatternInsight,
   PatternLists,
   Prediction,
-} from './types';
+} from '@orvessa/analytics';

@@ -1,11 +1,17 @@
 import { useMemo } from 'react';
 import { useApp } from '../core/app-provider';
-import type { LifeScore, PatternInsight } from '../core/records';
-import { computeLifeScore } from './life-score';
-import { analyzeLifePatterns } from './patterns';
-import { predictOutcomes } from './predictions';
-import { suggestImprovements } from './improvements';
-import type { AnalyticsInput, ImprovementSuggestion, PatternLists, Prediction } from './types';
+import {
+  analyzeLifePatterns,
+  computeLifeScore,
+  predictOutcomes,
+  suggestImprovements,
+  type AnalyticsInput,
+  type ImprovementSuggestion,
+  type LifeScore,
+  type PatternInsight,
+  type PatternLists,
+  type Prediction,
+} from '@orvessa/analytics';
 
 /** Everything the screens show from the on-device analytics, for one state of the records. */
 export interface LifeAnalytics {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DiaryEntry, Habit } from '../core/records';
-import { detectLifeEvents } from './patterns';
+import { detectLifeEvents } from './index';
 import { buildTimeline, monthFigures, moodChipColour, streakHabits } from './timeline-items';
 
 /**

@@ -1,8 +1,6 @@
 import { endOfMonth, startOfMonth } from 'date-fns';
 import type { Decision, DiaryEntry, Expense, Habit } from '../core/records';
-import { epochMs } from './moments';
-import { amountOf, entryText, listOf } from './read';
-import type { LifeEvent } from './types';
+import { amountOf, entryText, epochMs, listOf, type LifeEvent } from './index';
 
 /** The life timeline's items and the figures of its month card, built from the store's lists. */
 

@@ -2,7 +2,7 @@ import { addDays, differenceInCalendarDays, format, startOfDay, subDays } from '
 import type { WeeklySummaryReply } from '../core/api-client';
 import type { DiaryEntry, Expense, Habit } from '../core/records';
 import { formatRand, parseDate } from '../ui/format';
-import { amountOf, listOf } from './read';
+import { amountOf, listOf } from './index';
 
 /** The weekly summary's figures, chart rows and the text that is downloaded and shared. */
 

@@ -160,7 +160,7 @@ export function MainLayout({ children }: { children: ReactNode }) {
           <button
             type="button"
             aria-label="Settings"
-            onClick={() => navigate('/settings')}
+            onClick={() => void navigate('/settings')}
             className={`flex h-10 w-10 items-center justify-center rounded-full text-slate-600 transition hover:bg-indigo-50 hover:text-indigo-600 ${focusRing}`}
           >
             <Settings aria-hidden="true" className="h-5 w-5" />
@@ -203,7 +203,7 @@ export function MainLayout({ children }: { children: ReactNode }) {
               <li key={path} className="flex">
                 <button
                   type="button"
-                  onClick={() => navigate(path)}
+                  onClick={() => void navigate(path)}
                   aria-current={active ? 'page' : undefined}
                   className={`group flex flex-1 flex-col items-center justify-center gap-1 rounded-xl text-[0.7rem] font-semibold transition ${focusRing} ${
                     active ? 'text-indigo-600' : 'text-slate-500 hover:text-slate-700'

@@ -34,15 +34,21 @@ describe('usePullToRefresh', () => {
     const { reload, finish } = controlledReload();
     const { result } = renderHook(() => usePullToRefresh(true, reload));
 
-    act(() => pull(50, 150));
+    act(() => {
+      pull(50, 150);
+    });
     expect(reload).not.toHaveBeenCalled();
 
-    act(() => fireEvent.touchMove(window, touch(151)));
+    act(() => {
+      fireEvent.touchMove(window, touch(151));
+    });
     expect(reload).toHaveBeenCalledTimes(1);
     expect(result.current.isRefreshing).toBe(true);
 
     // The same finger keeps pulling: nothing new starts.
-    act(() => fireEvent.touchMove(window, touch(400)));
+    act(() => {
+      fireEvent.touchMove(window, touch(400));
+    });
     expect(reload).toHaveBeenCalledTimes(1);
 
     await act(() => vi.advanceTimersByTimeAsync(2000));
@@ -65,7 +71,9 @@ describe('usePullToRefresh', () => {
   it('ignores a new pull while the refresh runs', async () => {
     const { reload } = controlledReload();
     renderHook(() => usePullToRefresh(true, reload));
-    act(() => pull(10, 200));
+    act(() => {
+      pull(10, 200);
+    });
     act(() => {
       fireEvent.touchEnd(window);
       pull(10, 300);
@@ -77,20 +85,28 @@ describe('usePullToRefresh', () => {
     const reload = vi.fn(async () => undefined);
     renderHook(() => usePullToRefresh(true, reload));
     window.scrollY = 30;
-    act(() => fireEvent.touchStart(window, touch(50)));
+    act(() => {
+      fireEvent.touchStart(window, touch(50));
+    });
     window.scrollY = 0;
-    act(() => fireEvent.touchMove(window, touch(400)));
+    act(() => {
+      fireEvent.touchMove(window, touch(400));
+    });
     expect(reload).not.toHaveBeenCalled();
   });
 
   it('does nothing when switched off (the web build) and stops watching when taken down', () => {
     const reload = vi.fn(async () => undefined);
     const { unmount } = renderHook(() => usePullToRefresh(false, reload));
-    act(() => pull(10, 300));
+    act(() => {
+      pull(10, 300);
+    });
     unmount();
     const second = renderHook(() => usePullToRefresh(true, reload));
     second.unmount();
-    act(() => pull(10, 300));
+    act(() => {
+      pull(10, 300);
+    });
     expect(reload).not.toHaveBeenCalled();
   });
 });

@@ -118,22 +118,3 @@ export interface ChatMessage extends OpenRecord {
   timestamp?: string;
   diaryEntryId?: RecordId | null;
 }
-
-export type InsightType = 'emotional' | 'habit' | 'productivity' | 'financial' | 'stress' | 'correlation';
-export type Confidence = 'high' | 'medium' | 'low';
-
-/** A pattern the local analytics found; never sent to the service. */
-export interface PatternInsight {
-  type: InsightType;
-  insight: string;
-  confidence: Confidence;
-}
-
-/** The life score and its four area scores (each 0 to 100), all whole numbers. */
-export interface LifeScore {
-  overall: number;
-  mental: number;
-  productivity: number;
-  financial: number;
-  health: number;
-}

@@ -84,6 +84,8 @@ export function FollowUpSheet({
 
   return (
     <div className="fixed inset-0 z-50 flex items-end justify-center overscroll-contain bg-slate-900/50 backdrop-blur-sm sm:items-center sm:p-4">
+      {/* The dialog keeps the keyboard focus inside it while it is open (Tab and Escape). */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions */}
       <div
         ref={sheetRef}
         role="dialog"

@@ -90,6 +90,8 @@ export function CoachScreen({ client = apiClient, now = systemClock }: CoachScre
           ref={logRef}
           role="log"
           aria-label="Messages"
+          // A region that scrolls must be reachable by keyboard, so it can be scrolled without a mouse.
+          // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
           tabIndex={0}
           className="h-[clamp(16rem,calc(100dvh-25rem),36rem)] space-y-3 overflow-y-auto overscroll-contain p-4 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-indigo-500"
         >

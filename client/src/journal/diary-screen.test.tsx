@@ -176,9 +176,13 @@ describe('saving an entry', () => {
     expect(within(cards()[0] as HTMLElement).getByText(/Long day at work/)).toBeInTheDocument();
     expect(probe().entries).toBe(2);
 
-    act(() => vi.advanceTimersByTime(4000));
+    act(() => {
+      vi.advanceTimersByTime(4000);
+    });
     expect(reflectionCard()).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1100));
+    act(() => {
+      vi.advanceTimersByTime(1100);
+    });
     expect(reflectionCard()).toBeNull();
   });
 

@@ -61,6 +61,8 @@ export function BudgetSheet({ title, subtitle, onClose, children }: BudgetSheetP
 
   return createPortal(
     <div className="fixed inset-0 z-50 flex items-end justify-center bg-slate-900/50 backdrop-blur-sm sm:items-center sm:p-6">
+      {/* The dialog keeps the keyboard focus inside it while it is open (Tab and Escape). */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions */}
       <div
         ref={panel}
         role="dialog"

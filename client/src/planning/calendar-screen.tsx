@@ -320,6 +320,8 @@ function AddEventModal({ form, onChange, onCancel, onSubmit }: AddEventModalProp
           <input
             id={`${id}-title`}
             type="text"
+            // The form opens in a dialog, whose first field takes the focus.
+            // eslint-disable-next-line jsx-a11y/no-autofocus
             autoFocus
             value={form.title}
             placeholder="e.g., Final Exam"

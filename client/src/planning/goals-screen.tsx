@@ -462,6 +462,8 @@ function AddGoalModal({ form, adding, onChange, onCancel, onSubmit }: AddGoalMod
           <input
             id={`${id}-title`}
             type="text"
+            // The form opens in a dialog, whose first field takes the focus.
+            // eslint-disable-next-line jsx-a11y/no-autofocus
             autoFocus
             value={form.title}
             placeholder="e.g., Exercise 3 times per week"

@@ -55,6 +55,8 @@ export function PlanningModal({ title, onClose, children, closeButton = false }:
 
   return (
     <div className="fixed inset-0 z-50 flex items-end justify-center bg-slate-900/50 sm:items-center sm:p-4">
+      {/* The dialog keeps the keyboard focus inside it while it is open (Tab and Escape). */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions */}
       <div
         ref={sheet}
         role="dialog"

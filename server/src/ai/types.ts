@@ -1,3 +1,5 @@
+import type { AnalyticsInput } from '@orvessa/analytics';
+
 /**
  * What the companion writer is given: plain data of one signed-in user, never a database handle, so
  * every text can be written (and tested) from a table of facts.
@@ -89,6 +91,12 @@ export interface UserSnapshot {
   events: EventFact[];
   /** The spending cap of the current month, or null when none is set. */
   monthlyCap: number | null;
+  /**
+   * The whole diary, every task with all its check-ins and every expense, as the app holds them, for
+   * the texts that score the life areas as the app does (the improvement report). Without it they are
+   * scored from the lists above.
+   */
+  records?: AnalyticsInput;
 }
 
 export interface ChatTurn {

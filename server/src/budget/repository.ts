@@ -3,7 +3,10 @@ import type { Database } from '../db/schema.js';
 
 /** The monthly spending caps, one per user and month. */
 export class BudgetRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly now: () => Date,
+  ) {}
 
   /** The cap of a month in cents; 0 when none is set. */
   async capCents(userId: string, year: number, month: number): Promise<number> {
@@ -18,7 +21,7 @@ export class BudgetRepository {
   }
 
   async setCap(userId: string, year: number, month: number, amountCents: number): Promise<void> {
-    const updatedAt = new Date().toISOString();
+    const updatedAt = this.now().toISOString();
     await this.db
       .insertInto('budget_caps')
       .values({ user_id: userId, year, month, amount_cents: amountCents, updated_at: updatedAt })

@@ -26,15 +26,15 @@ const SummaryReply = Type.Object({
 });
 
 export function registerBudgetRoutes(app: App, ctx: AppContext): void {
-  const budget = new BudgetRepository(ctx.db.kysely);
-  const expenses = new ExpensesRepository(ctx.db.kysely);
+  const budget = new BudgetRepository(ctx.db.kysely, ctx.now);
+  const expenses = new ExpensesRepository(ctx.db.kysely, ctx.now);
   const { timeZone } = ctx.settings;
   // The token is checked before the body: without a valid one the reply is 401, whatever was sent.
   const preValidation = ctx.requireUser;
 
   /** The month asked for; the current month (in the service's time zone) without year and month. */
   const monthOf = (query: { year?: number; month?: number }): { year: number; month: number } => {
-    if (query.year === undefined && query.month === undefined) return yearMonthOf(new Date(), timeZone);
+    if (query.year === undefined && query.month === undefined) return yearMonthOf(ctx.now(), timeZone);
     if (query.year === undefined) throw invalid('year is required with month');
     if (query.month === undefined) throw invalid('month is required with year');
     return { year: query.year, month: query.month };

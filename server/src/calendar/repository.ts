@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { CalendarEventsTable, Database } from '../db/schema.js';
+import { FieldMap, flagColumn } from '../lib/field-map.js';
 import { newId } from '../lib/ids.js';
 import { deleteOwned, findOwned, insertOwned, updateOwned } from '../lib/owned-records.js';
 
@@ -22,34 +23,30 @@ export interface CalendarEventRecord extends CalendarEventFields {
 
 type Row = Selectable<CalendarEventsTable>;
 
+const FIELDS = new FieldMap<CalendarEventFields, Row>({
+  title: 'title',
+  category: 'category',
+  eventDate: 'event_date',
+  eventTime: 'event_time',
+  description: 'description',
+  completed: flagColumn('completed'),
+});
+
 function toRecord(row: Row): CalendarEventRecord {
   return {
     id: row.id,
-    title: row.title,
-    category: row.category,
-    eventDate: row.event_date,
-    eventTime: row.event_time,
-    description: row.description,
-    completed: row.completed === 1,
+    ...FIELDS.fromRow(row),
     ...(row.event_date ? { date: row.event_date } : {}),
     ...(row.event_time ? { time: row.event_time } : {}),
     createdAt: row.created_at,
   };
 }
 
-function toColumns(fields: Partial<CalendarEventFields>): Partial<Row> {
-  const set: Partial<Row> = {};
-  if (fields.title !== undefined) set.title = fields.title;
-  if (fields.category !== undefined) set.category = fields.category;
-  if (fields.eventDate !== undefined) set.event_date = fields.eventDate;
-  if (fields.eventTime !== undefined) set.event_time = fields.eventTime;
-  if (fields.description !== undefined) set.description = fields.description;
-  if (fields.completed !== undefined) set.completed = fields.completed ? 1 : 0;
-  return set;
-}
-
 export class CalendarRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly now: () => Date,
+  ) {}
 
   private rows(userId: string) {
     return this.db.selectFrom('calendar_events').selectAll().where('user_id', '=', userId);
@@ -66,17 +63,12 @@ export class CalendarRepository {
   }
 
   async create(userId: string, fields: CalendarEventFields): Promise<CalendarEventRecord> {
-    const row: Row = {
+    const row = {
+      ...FIELDS.toColumns(fields),
       id: newId(),
       user_id: userId,
-      title: fields.title,
-      category: fields.category,
-      event_date: fields.eventDate,
-      event_time: fields.eventTime,
-      description: fields.description,
-      completed: fields.completed ? 1 : 0,
-      created_at: new Date().toISOString(),
-    };
+      created_at: this.now().toISOString(),
+    } as Row;
     await insertOwned(this.db, 'calendar_events', 'calendar', row);
     return toRecord(row);
   }
@@ -86,7 +78,14 @@ export class CalendarRepository {
     id: string,
     changes: Partial<CalendarEventFields>,
   ): Promise<CalendarEventRecord | undefined> {
-    const row = await updateOwned(this.db, 'calendar_events', 'calendar', userId, id, toColumns(changes));
+    const row = await updateOwned(
+      this.db,
+      'calendar_events',
+      'calendar',
+      userId,
+      id,
+      FIELDS.toColumns(changes),
+    );
     return row && toRecord(row);
   }
 

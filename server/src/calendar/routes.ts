@@ -45,7 +45,7 @@ function check(body: Partial<CalendarEventFields>): void {
 }
 
 export function registerCalendarRoutes(app: App, ctx: AppContext, lists: ListCache): void {
-  const events = new CalendarRepository(ctx.db.kysely);
+  const events = new CalendarRepository(ctx.db.kysely, ctx.now);
   // The token is checked before the body: without a valid one the reply is 401, whatever was sent.
   const preValidation = ctx.requireUser;
   const one = { params: IdParams, response: { 200: CalendarEventReply, ...authErrors } };

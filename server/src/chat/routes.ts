@@ -22,7 +22,7 @@ const HISTORY = 20;
 
 export function registerChatRoutes(app: App, ctx: AppContext): void {
   const chats = new ChatRepository(ctx.db.kysely);
-  const diary = new DiaryRepository(ctx.db.kysely);
+  const diary = new DiaryRepository(ctx.db.kysely, ctx.now);
   const preValidation = ctx.requireUser;
 
   app.post(

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, DecisionsTable } from '../db/schema.js';
+import { FieldMap, nullableFlagColumn } from '../lib/field-map.js';
 import { newId } from '../lib/ids.js';
 import { deleteOwned, findOwned, insertOwned, updateOwned } from '../lib/owned-records.js';
 
@@ -24,16 +25,20 @@ export interface DecisionRecord extends DecisionFields {
 
 type Row = Selectable<DecisionsTable>;
 
+const FIELDS = new FieldMap<DecisionFields, Row>({
+  question: 'question',
+  context: 'context',
+  category: 'category',
+  chosenOption: 'chosen_option',
+  aiRecommendation: 'ai_recommendation',
+  wasGoodDecision: nullableFlagColumn('was_good_decision'),
+  decisionReflection: 'decision_reflection',
+});
+
 function toRecord(row: Row): DecisionRecord {
   return {
     id: row.id,
-    question: row.question,
-    context: row.context,
-    category: row.category,
-    chosenOption: row.chosen_option,
-    aiRecommendation: row.ai_recommendation,
-    wasGoodDecision: row.was_good_decision === null ? null : row.was_good_decision === 1,
-    decisionReflection: row.decision_reflection,
+    ...FIELDS.fromRow(row),
     date: row.created_at,
     chosenAt: row.created_at,
     createdAt: row.created_at,
@@ -41,22 +46,11 @@ function toRecord(row: Row): DecisionRecord {
   };
 }
 
-function toColumns(fields: Partial<DecisionFields>): Partial<Row> {
-  const set: Partial<Row> = {};
-  if (fields.question !== undefined) set.question = fields.question;
-  if (fields.context !== undefined) set.context = fields.context;
-  if (fields.category !== undefined) set.category = fields.category;
-  if (fields.chosenOption !== undefined) set.chosen_option = fields.chosenOption;
-  if (fields.aiRecommendation !== undefined) set.ai_recommendation = fields.aiRecommendation;
-  if (fields.wasGoodDecision !== undefined) {
-    set.was_good_decision = fields.wasGoodDecision === null ? null : fields.wasGoodDecision ? 1 : 0;
-  }
-  if (fields.decisionReflection !== undefined) set.decision_reflection = fields.decisionReflection;
-  return set;
-}
-
 export class DecisionsRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly now: () => Date,
+  ) {}
 
   private rows(userId: string) {
     return this.db.selectFrom('decisions').selectAll().where('user_id', '=', userId);
@@ -74,10 +68,10 @@ export class DecisionsRepository {
 
   async create(userId: string, fields: DecisionFields): Promise<DecisionRecord> {
     const row = {
-      ...toColumns(fields),
+      ...FIELDS.toColumns(fields),
       id: newId(),
       user_id: userId,
-      created_at: new Date().toISOString(),
+      created_at: this.now().toISOString(),
     } as Row;
     await insertOwned(this.db, 'decisions', 'decisions', row);
     return toRecord(row);
@@ -88,7 +82,7 @@ export class DecisionsRepository {
     id: string,
     changes: Partial<DecisionFields>,
   ): Promise<DecisionRecord | undefined> {
-    const row = await updateOwned(this.db, 'decisions', 'decisions', userId, id, toColumns(changes));
+    const row = await updateOwned(this.db, 'decisions', 'decisions', userId, id, FIELDS.toColumns(changes));
     return row && toRecord(row);
   }
 

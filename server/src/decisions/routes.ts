@@ -31,7 +31,7 @@ const CreateBody = Type.Object({
 });
 
 export function registerDecisionRoutes(app: App, ctx: AppContext, lists: ListCache): void {
-  const decisions = new DecisionsRepository(ctx.db.kysely);
+  const decisions = new DecisionsRepository(ctx.db.kysely, ctx.now);
   // The token is checked before the body: without a valid one the reply is 401, whatever was sent.
   const preValidation = ctx.requireUser;
   const one = { params: IdParams, response: { 200: DecisionReply, ...authErrors } };

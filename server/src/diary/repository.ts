@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, DiaryEntriesTable } from '../db/schema.js';
+import { FieldMap } from '../lib/field-map.js';
 import { newId } from '../lib/ids.js';
 import { deleteOwned, findOwned, insertOwned, updateOwned } from '../lib/owned-records.js';
 
@@ -19,12 +20,18 @@ export interface DiaryEntryRecord {
 
 type Row = Selectable<DiaryEntriesTable>;
 
+const FIELDS = new FieldMap<{ text: string; mood: string; aiReflection: string | null }, Row>({
+  text: 'text',
+  mood: 'mood',
+  aiReflection: 'ai_reflection',
+});
+
 function toRecord(row: Row): DiaryEntryRecord {
+  const { aiReflection, ...fields } = FIELDS.fromRow(row);
   return {
     id: row.id,
-    text: row.text,
-    mood: row.mood,
-    ...(row.ai_reflection === null ? {} : { aiReflection: row.ai_reflection }),
+    ...fields,
+    ...(aiReflection === null ? {} : { aiReflection }),
     createdAt: row.created_at,
     date: row.created_at,
     timestamp: row.created_at,
@@ -38,7 +45,10 @@ export interface NewDiaryEntry {
 }
 
 export class DiaryRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly now: () => Date,
+  ) {}
 
   async list(userId: string): Promise<DiaryEntryRecord[]> {
     const rows = await this.db
@@ -57,14 +67,12 @@ export class DiaryRepository {
   }
 
   async create(userId: string, input: NewDiaryEntry): Promise<DiaryEntryRecord> {
-    const row: Row = {
+    const row = {
+      ...FIELDS.toColumns({ ...input, aiReflection: input.aiReflection ?? null }),
       id: newId(),
       user_id: userId,
-      text: input.text,
-      mood: input.mood,
-      ai_reflection: input.aiReflection ?? null,
-      created_at: new Date().toISOString(),
-    };
+      created_at: this.now().toISOString(),
+    } as Row;
     await insertOwned(this.db, 'diary_entries', 'diary', row);
     return toRecord(row);
   }
@@ -74,11 +82,7 @@ export class DiaryRepository {
     id: string,
     changes: { text?: string; mood?: Mood; aiReflection?: string | null },
   ): Promise<DiaryEntryRecord | undefined> {
-    const set: Partial<Row> = {};
-    if (changes.text !== undefined) set.text = changes.text;
-    if (changes.mood !== undefined) set.mood = changes.mood;
-    if (changes.aiReflection !== undefined) set.ai_reflection = changes.aiReflection;
-    const row = await updateOwned(this.db, 'diary_entries', 'diary', userId, id, set);
+    const row = await updateOwned(this.db, 'diary_entries', 'diary', userId, id, FIELDS.toColumns(changes));
     return row && toRecord(row);
   }
 

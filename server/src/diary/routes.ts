@@ -20,7 +20,7 @@ const TEXT_MAX = 20_000;
 const mood = (value: string | undefined) => (value === undefined ? undefined : pickOne('mood', value, MOODS));
 
 export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache): void {
-  const diary = new DiaryRepository(ctx.db.kysely);
+  const diary = new DiaryRepository(ctx.db.kysely, ctx.now);
   // The token is checked before the body: without a valid one the reply is 401, whatever was sent.
   const preValidation = ctx.requireUser;
 

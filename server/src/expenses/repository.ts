@@ -1,5 +1,6 @@
 import { type Kysely, type Selectable, sql } from 'kysely';
 import type { Database, ExpensesTable } from '../db/schema.js';
+import { FieldMap } from '../lib/field-map.js';
 import { newId } from '../lib/ids.js';
 import { deleteOwned, findOwned, insertOwned, updateOwned } from '../lib/owned-records.js';
 import { centsToAmount, parseCents } from '../lib/money.js';
@@ -32,30 +33,25 @@ export interface Spending {
 
 type Row = Selectable<ExpensesTable>;
 
-function toRecord(row: Row): ExpenseRecord {
-  return {
-    id: row.id,
-    amount: centsToAmount(Number(row.amount_cents)),
-    category: row.category,
-    description: row.description,
-    currency: row.currency,
-    date: row.date,
-    createdAt: row.created_at,
-  };
-}
+const FIELDS = new FieldMap<ExpenseFields, Row>({
+  // A bigint column: PostgreSQL hands it back as text.
+  amountCents: { column: 'amount_cents', toColumn: (cents) => cents, fromColumn: (cents) => Number(cents) },
+  category: 'category',
+  description: 'description',
+  currency: 'currency',
+  date: 'date',
+});
 
-function toColumns(fields: Partial<ExpenseFields>): Partial<Row> {
-  const set: Partial<Row> = {};
-  if (fields.amountCents !== undefined) set.amount_cents = fields.amountCents;
-  if (fields.category !== undefined) set.category = fields.category;
-  if (fields.description !== undefined) set.description = fields.description;
-  if (fields.currency !== undefined) set.currency = fields.currency;
-  if (fields.date !== undefined) set.date = fields.date;
-  return set;
+function toRecord(row: Row): ExpenseRecord {
+  const { amountCents, ...fields } = FIELDS.fromRow(row);
+  return { id: row.id, amount: centsToAmount(amountCents), ...fields, createdAt: row.created_at };
 }
 
 export class ExpensesRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly now: () => Date,
+  ) {}
 
   private rows(userId: string) {
     return this.db.selectFrom('expenses').selectAll().where('user_id', '=', userId);
@@ -72,16 +68,12 @@ export class ExpensesRepository {
   }
 
   async create(userId: string, fields: ExpenseFields): Promise<ExpenseRecord> {
-    const row: Row = {
+    const row = {
+      ...FIELDS.toColumns(fields),
       id: newId(),
       user_id: userId,
-      amount_cents: fields.amountCents,
-      category: fields.category,
-      description: fields.description,
-      currency: fields.currency,
-      date: fields.date,
-      created_at: new Date().toISOString(),
-    };
+      created_at: this.now().toISOString(),
+    } as Row;
     await insertOwned(this.db, 'expenses', 'expenses', row);
     return toRecord(row);
   }
@@ -91,7 +83,7 @@ export class ExpensesRepository {
     id: string,
     changes: Partial<ExpenseFields>,
   ): Promise<ExpenseRecord | undefined> {
-    const row = await updateOwned(this.db, 'expenses', 'expenses', userId, id, toColumns(changes));
+    const row = await updateOwned(this.db, 'expenses', 'expenses', userId, id, FIELDS.toColumns(changes));
     return row && toRecord(row);
   }
 

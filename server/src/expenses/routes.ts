@@ -68,7 +68,7 @@ function queryDay(field: string, value: string | undefined, timeZone: string): s
 }
 
 export function registerExpenseRoutes(app: App, ctx: AppContext, lists: ListCache): void {
-  const expenses = new ExpensesRepository(ctx.db.kysely);
+  const expenses = new ExpensesRepository(ctx.db.kysely, ctx.now);
   const { timeZone } = ctx.settings;
   // The token is checked before the body: without a valid one the reply is 401, whatever was sent.
   const preValidation = ctx.requireUser;
@@ -137,7 +137,7 @@ export function registerExpenseRoutes(app: App, ctx: AppContext, lists: ListCach
         category: request.body.category,
         description: fields.description ?? '',
         currency: fields.currency ?? 'ZAR',
-        date: fields.date ?? new Date().toISOString(),
+        date: fields.date ?? ctx.now().toISOString(),
       });
     },
   );

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, GoalsTable } from '../db/schema.js';
+import { FieldMap } from '../lib/field-map.js';
 import { newId } from '../lib/ids.js';
 import { deleteOwned, findOwned, insertOwned, updateOwned } from '../lib/owned-records.js';
 
@@ -23,36 +24,26 @@ export interface GoalRecord extends GoalFields {
 
 type Row = Selectable<GoalsTable>;
 
-function toRecord(row: Row): GoalRecord {
-  return {
-    id: row.id,
-    title: row.title,
-    description: row.description,
-    category: row.category,
-    targetDate: row.target_date,
-    estimatedDays: row.estimated_days,
-    progress: row.progress,
-    status: row.status,
-    completedAt: row.completed_at,
-    createdAt: row.created_at,
-  };
-}
+const FIELDS = new FieldMap<GoalFields, Row>({
+  title: 'title',
+  description: 'description',
+  category: 'category',
+  targetDate: 'target_date',
+  estimatedDays: 'estimated_days',
+  progress: 'progress',
+  status: 'status',
+  completedAt: 'completed_at',
+});
 
-function toColumns(fields: Partial<GoalFields>): Partial<Row> {
-  const set: Partial<Row> = {};
-  if (fields.title !== undefined) set.title = fields.title;
-  if (fields.description !== undefined) set.description = fields.description;
-  if (fields.category !== undefined) set.category = fields.category;
-  if (fields.targetDate !== undefined) set.target_date = fields.targetDate;
-  if (fields.estimatedDays !== undefined) set.estimated_days = fields.estimatedDays;
-  if (fields.progress !== undefined) set.progress = fields.progress;
-  if (fields.status !== undefined) set.status = fields.status;
-  if (fields.completedAt !== undefined) set.completed_at = fields.completedAt;
-  return set;
+function toRecord(row: Row): GoalRecord {
+  return { id: row.id, ...FIELDS.fromRow(row), createdAt: row.created_at };
 }
 
 export class GoalsRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly now: () => Date,
+  ) {}
 
   private rows(userId: string) {
     return this.db.selectFrom('goals').selectAll().where('user_id', '=', userId);
@@ -69,25 +60,18 @@ export class GoalsRepository {
   }
 
   async create(userId: string, fields: GoalFields): Promise<GoalRecord> {
-    const row: Row = {
+    const row = {
+      ...FIELDS.toColumns(fields),
       id: newId(),
       user_id: userId,
-      title: fields.title,
-      description: fields.description,
-      category: fields.category,
-      target_date: fields.targetDate,
-      estimated_days: fields.estimatedDays,
-      progress: fields.progress,
-      status: fields.status,
-      completed_at: fields.completedAt,
-      created_at: new Date().toISOString(),
-    };
+      created_at: this.now().toISOString(),
+    } as Row;
     await insertOwned(this.db, 'goals', 'goals', row);
     return toRecord(row);
   }
 
   async update(userId: string, id: string, changes: Partial<GoalFields>): Promise<GoalRecord | undefined> {
-    const row = await updateOwned(this.db, 'goals', 'goals', userId, id, toColumns(changes));
+    const row = await updateOwned(this.db, 'goals', 'goals', userId, id, FIELDS.toColumns(changes));
     return row && toRecord(row);
   }
 

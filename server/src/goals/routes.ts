@@ -47,7 +47,7 @@ function check(body: Partial<GoalFields>): void {
 }
 
 export function registerGoalRoutes(app: App, ctx: AppContext, lists: ListCache): void {
-  const goals = new GoalsRepository(ctx.db.kysely);
+  const goals = new GoalsRepository(ctx.db.kysely, ctx.now);
   // The token is checked before the body: without a valid one the reply is 401, whatever was sent.
   const preValidation = ctx.requireUser;
   const one = { params: IdParams, response: { 200: GoalReply, ...authErrors } };

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, HabitCompletionsTable, HabitsTable } from '../db/schema.js';
+import { FieldMap } from '../lib/field-map.js';
 import { isId, newId } from '../lib/ids.js';
 import { bumpVersion } from '../lib/list-cache.js';
 import { deleteOwned, findOwned, insertOwned, updateOwned } from '../lib/owned-records.js';
@@ -29,7 +30,7 @@ export interface HabitRecord extends HabitFields {
 type Row = Selectable<HabitsTable>;
 type CompletionRow = Selectable<HabitCompletionsTable>;
 
-const COLUMNS: Record<keyof HabitFields, keyof Row> = {
+const FIELDS = new FieldMap<HabitFields, Row>({
   name: 'name',
   description: 'description',
   category: 'category',
@@ -37,12 +38,13 @@ const COLUMNS: Record<keyof HabitFields, keyof Row> = {
   daysOfWeek: 'days_of_week',
   warningTime: 'warning_time',
   benefit: 'benefit',
-};
+});
 
 export class HabitsRepository {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly timeZone: string,
+    private readonly now: () => Date,
   ) {}
 
   /** The habit with its check-ins and streaks as of `now`. */
@@ -52,13 +54,7 @@ export class HabitsRepository {
     const { current, longest } = computeStreaks(days, weekdays, dayKey(now, this.timeZone));
     return {
       id: row.id,
-      name: row.name,
-      description: row.description,
-      category: row.category,
-      frequency: row.frequency,
-      daysOfWeek: row.days_of_week,
-      warningTime: row.warning_time,
-      benefit: row.benefit,
+      ...FIELDS.fromRow(row),
       createdAt: row.created_at,
       completions: completions.map((c) => ({ id: c.id, completedAt: c.completed_at })),
       totalCompletions: completions.length,
@@ -68,7 +64,7 @@ export class HabitsRepository {
     };
   }
 
-  private async withCompletions(userId: string, rows: Row[], now = new Date()): Promise<HabitRecord[]> {
+  private async withCompletions(userId: string, rows: Row[], now = this.now()): Promise<HabitRecord[]> {
     if (rows.length === 0) return [];
     let query = this.db.selectFrom('habit_completions').selectAll().where('user_id', '=', userId);
     if (rows.length === 1 && rows[0]) query = query.where('habit_id', '=', rows[0].id);
@@ -100,7 +96,7 @@ export class HabitsRepository {
 
   /** The tasks due today that have no check-in today. */
   async dueToday(userId: string): Promise<HabitRecord[]> {
-    const now = new Date();
+    const now = this.now();
     const today = dayKey(now, this.timeZone);
     const habits = await this.list(userId);
     return habits.filter(
@@ -111,36 +107,26 @@ export class HabitsRepository {
   }
 
   async create(userId: string, fields: HabitFields): Promise<HabitRecord> {
-    const row: Row = {
+    const now = this.now();
+    const row = {
+      ...FIELDS.toColumns(fields),
       id: newId(),
       user_id: userId,
-      name: fields.name,
-      description: fields.description,
-      category: fields.category,
-      frequency: fields.frequency,
-      days_of_week: fields.daysOfWeek,
-      warning_time: fields.warningTime,
-      benefit: fields.benefit,
-      created_at: new Date().toISOString(),
-    };
+      created_at: now.toISOString(),
+    } as Row;
     await insertOwned(this.db, 'habits', 'habits', row);
-    return this.toRecord(row, [], new Date());
+    return this.toRecord(row, [], now);
   }
 
   async update(userId: string, id: string, changes: Partial<HabitFields>): Promise<HabitRecord | undefined> {
-    const set: Partial<Row> = {};
-    for (const [field, column] of Object.entries(COLUMNS) as [keyof HabitFields, keyof Row][]) {
-      const value = changes[field];
-      if (value !== undefined) Object.assign(set, { [column]: value });
-    }
-    const row = await updateOwned(this.db, 'habits', 'habits', userId, id, set);
+    const row = await updateOwned(this.db, 'habits', 'habits', userId, id, FIELDS.toColumns(changes));
     return row && (await this.withCompletions(userId, [row]))[0];
   }
 
   /** Records a check-in now; a second one on the same day adds nothing. Undefined for no such task. */
   async complete(userId: string, id: string): Promise<HabitRecord | undefined> {
     if (!isId(id)) return undefined;
-    const now = new Date();
+    const now = this.now();
     const found = await this.db.transaction().execute(async (trx) => {
       const habit = await trx
         .selectFrom('habits')

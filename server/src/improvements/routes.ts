@@ -5,6 +5,7 @@ import { type App, authErrors } from '../http/types.js';
 import { newId } from '../lib/ids.js';
 import { limitAi, snapshotFor } from '../ai/service.js';
 import type { ImprovementArea } from '../ai/types.js';
+import { loadLifeRecords } from './life-records.js';
 
 const ReportReply = Type.Object({
   report: Type.String(),
@@ -18,7 +19,8 @@ export function registerImprovementRoutes(app: App, ctx: AppContext): void {
   const preValidation = [ctx.requireUser, limitAi(ctx)];
 
   async function make(user: UserRow) {
-    const { report, areas } = await ctx.writer.improvementReport(await snapshotFor(ctx, user));
+    const [snapshot, records] = await Promise.all([snapshotFor(ctx, user), loadLifeRecords(ctx, user.id)]);
+    const { report, areas } = await ctx.writer.improvementReport({ ...snapshot, records });
     const createdAt = ctx.now().toISOString();
     await db
       .insertInto('improvement_reports')

@@ -1,5 +1,5 @@
-import type { DiaryEntry, Expense, Habit } from '../core/records';
-import { NO_DATE, hourOfTime, weekdayOfDay, type LocalClock } from './moments';
+import type { DiaryEntry, Expense, Habit } from './types';
+import type { LocalClock, LocalMoment } from './moments';
 
 /** How the analytics read the store's records: the fallbacks, the moods and the local date parts. */
 
@@ -67,7 +67,7 @@ export function amountOf(expense: Expense): number {
 /** The expenses' amounts summed in list order, so every total comes out the same to the last digit. */
 export function totalSpent(expenses: readonly Expense[]): number {
   let total = 0;
-  for (let index = 0; index < expenses.length; index += 1) total += amountOf(expenses[index] as Expense);
+  for (const expense of expenses) total += amountOf(expense);
   return total;
 }
 
@@ -77,38 +77,13 @@ export function roundHalfUp(value: number): number {
   return rounded === 0 ? 0 : rounded;
 }
 
-/**
- * The diary with every `timestamp` read once, kept as lists side by side (no object per entry). Without
- * a readable date, weekday and hour are -1 and day is NO_DATE.
- */
-export interface ReadDiary {
-  length: number;
-  moods: readonly unknown[];
-  weekdays: Int8Array;
-  hours: Int8Array;
-  /** The local calendar days, counted from 1970-01-01. */
-  days: Int32Array;
+/** A diary entry with its `timestamp` read: `when` is undefined for an entry without a date. */
+export interface ReadEntry {
+  mood: unknown;
+  when: LocalMoment | undefined;
 }
 
-export function readDiary(entries: readonly DiaryEntry[] | null | undefined, clock: LocalClock): ReadDiary {
-  const list = listOf(entries);
-  const length = list.length;
-  const moods = new Array<unknown>(length);
-  const timestamps = new Array<unknown>(length);
-  for (let index = 0; index < length; index += 1) {
-    const entry = list[index] as DiaryEntry;
-    moods[index] = entry.mood;
-    timestamps[index] = entry.timestamp;
-  }
-  const days = new Int32Array(length);
-  const times = new Int32Array(length);
-  clock.readAll(timestamps, length, days, times);
-  const weekdays = new Int8Array(length);
-  const hours = new Int8Array(length);
-  for (let index = 0; index < length; index += 1) {
-    const day = days[index] as number;
-    weekdays[index] = weekdayOfDay(day);
-    hours[index] = day === NO_DATE ? -1 : hourOfTime(times[index] as number);
-  }
-  return { length, moods, weekdays, hours, days };
+/** The diary in the store's order, every `timestamp` read once. */
+export function readDiary(entries: readonly DiaryEntry[] | null | undefined, clock: LocalClock): ReadEntry[] {
+  return listOf(entries).map((entry) => ({ mood: entry.mood, when: clock.read(entry.timestamp) }));
 }

@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { parseDate } from '../ui/format';
-import { NO_DATE, createLocalClock, epochMs, localDay, localHour, localWeekday } from './moments';
+import { parseDate } from './dates';
+import { createLocalClock, epochMs, localDay, localHour, localWeekday } from './moments';
 
 // The fast reader must agree with parseDate and the Date getters in whatever zone the tests run
 // (this file runs under both vitest configs: New York and Tokyo).
 
 const DAY_MS = 86_400_000;
+
+/** The local calendar day of a Date, counted from 1970-01-01 (setUTCFullYear keeps years below 100). */
+function calendarDay(date: Date): number {
+  const midnight = new Date(0);
+  midnight.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  return Math.floor(midnight.getTime() / DAY_MS);
+}
 
 function expected(value: unknown) {
   const date = parseDate(value);
@@ -14,7 +21,7 @@ function expected(value: unknown) {
     ms: date.getTime(),
     weekday: date.getDay(),
     hour: date.getHours(),
-    day: Math.floor(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS),
+    day: calendarDay(date),
   };
 }
 
@@ -82,7 +89,7 @@ describe('reading dates in bulk', () => {
     expect(mismatches).toEqual([]);
   });
 
-  describe('reading a list at once', () => {
+  describe('reading a list', () => {
     const canonical = '2024-03-10T06:59:59.999Z';
     // Every position of a canonical text replaced by characters just outside what it may hold.
     const spoilt = [...canonical].flatMap((_, at) =>
@@ -116,18 +123,19 @@ describe('reading dates in bulk', () => {
         ],
       ],
       ['a batch holding a character beyond ASCII', [...moments.slice(0, 30), '2024-01-05T14:30:00.00€Z']],
-    ])('%s reads as value by value', (_, values) => {
-      const days = new Int32Array(values.length);
-      const times = new Int32Array(values.length);
-      createLocalClock().readAll(values, values.length, days, times);
-      const one = createLocalClock();
-      const byValue = values.map((value) => {
-        const local = one.localMs(value);
-        return Number.isNaN(local)
-          ? { day: NO_DATE, time: 0 }
-          : { day: localDay(local), time: local - localDay(local) * DAY_MS };
-      });
-      expect([...days].map((day, index) => ({ day, time: times[index] }))).toEqual(byValue);
+    ])('%s reads as parseDate and the Date getters do', (_, values) => {
+      // Read twice, so the second reading comes from the remembered texts.
+      const clock = createLocalClock();
+      for (const pass of ['first', 'again']) {
+        const read = values.map((value) => clock.read(value));
+        const byDate = values.map((value) => {
+          const want = expected(value);
+          return Number.isNaN(want.ms)
+            ? undefined
+            : { day: want.day, weekday: want.weekday, hour: want.hour };
+        });
+        expect({ pass, read }).toEqual({ pass, read: byDate });
+      }
     });
   });
 });
@@ -137,14 +145,8 @@ describe('the learnt zone offsets', () => {
     const zone = process.env.TZ;
     const texts = ['2024-07-01T02:30:00.000Z', '2024-01-15T20:00:00.000Z', '2024-03-31T01:30:00.000Z'];
     const read = () => {
-      const days = new Int32Array(texts.length);
-      const times = new Int32Array(texts.length);
-      createLocalClock().readAll(texts, texts.length, days, times);
-      return texts.map((text, index) => ({
-        text,
-        day: days[index],
-        hour: Math.floor((times[index] ?? 0) / 3_600_000),
-      }));
+      const clock = createLocalClock();
+      return texts.map((text) => ({ text, day: clock.read(text)?.day, hour: clock.read(text)?.hour }));
     };
     const byDate = () => texts.map((text) => ({ text, day: expected(text).day, hour: expected(text).hour }));
     try {

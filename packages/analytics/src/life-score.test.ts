@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DiaryEntry, Habit, LifeScore } from '../core/records';
+import type { DiaryEntry, Habit, LifeScore } from './types';
 import { computeLifeScore } from './life-score';
 import type { AnalyticsInput } from './types';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DiaryEntry, Expense } from '../core/records';
+import type { DiaryEntry, Expense } from './types';
 import { predictOutcomes } from './predictions';
 import type { AnalyticsInput, Prediction } from './types';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DiaryEntry, Expense, Habit } from '../core/records';
+import type { DiaryEntry, Expense, Habit } from './types';
 import {
   analyzeLifePatterns,
   detectCorrelations,
@@ -19,12 +19,12 @@ function entry(mood: string, timestamp?: string, text?: string): DiaryEntry {
   return { mood, timestamp, text };
 }
 
-function times(count: number, make: (index: number) => DiaryEntry): DiaryEntry[] {
+function times<T = DiaryEntry>(count: number, make: (index: number) => T): T[] {
   return Array.from({ length: count }, (_, index) => make(index));
 }
 
 function expense(amount: number, date?: string): Expense {
-  return { amount, date, category: 'Food' };
+  return { amount, date };
 }
 
 // Check-in lists as the service may send them, falsy items included.
@@ -69,7 +69,11 @@ describe('detectEmotionalPatterns', () => {
     ['lower-case happy is not Happy', times(4, () => entry('happy', '2024-01-01T15:00:00Z')), []],
     [
       'entries without a readable timestamp join no weekday but still count as moods',
-      [entry('Happy'), { mood: 'Happy', createdAt: '2024-01-01T15:00:00Z' }, entry('Happy', 'yesterday')],
+      [
+        entry('Happy'),
+        { mood: 'Happy', createdAt: '2024-01-01T15:00:00Z' } as DiaryEntry,
+        entry('Happy', 'yesterday'),
+      ],
       [IMPROVING],
     ],
     [
@@ -423,6 +427,19 @@ describe('detectCorrelations', () => {
       [entry('happy', '2024-01-02T20:00:00Z')],
       [{ name: 'Walk', completions: [at(2)] }],
       [],
+    ],
+    [
+      'happy days thousands of years apart',
+      [
+        ...diary,
+        entry('Happy', '1000-01-01T12:00:00Z'),
+        { mood: 'Happy', timestamp: 8_640_000_000_000_000 } as unknown as DiaryEntry,
+      ],
+      [
+        { name: 'Walk', completions: [at(2), at(3), at(4), at(5)] },
+        { name: 'Read', completions: [at(5), at(6), '1000-01-01T15:00:00Z'] },
+      ],
+      [CORRELATES('Walk')],
     ],
     [
       'habits in list order',

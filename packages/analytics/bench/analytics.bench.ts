@@ -4,16 +4,15 @@
  * clearly faster than the data.
  */
 import { performance } from 'node:perf_hooks';
-import { computeLifeScore } from '../src/analytics/life-score';
-import { analyzeLifePatterns } from '../src/analytics/patterns';
-import { predictOutcomes } from '../src/analytics/predictions';
-import { suggestImprovements } from '../src/analytics/improvements';
-import type { AnalyticsInput } from '../src/analytics/types';
-import { generateUser } from './ten-year-user';
+import { computeLifeScore } from '../src/life-score';
+import { analyzeLifePatterns } from '../src/patterns';
+import { predictOutcomes } from '../src/predictions';
+import { suggestImprovements } from '../src/improvements';
+import type { AnalyticsInput } from '../src/types';
+import { seededUsers } from './seeded-users';
 
 const FRAME_MS = 16;
 const MAX_RATIO_FOR_10X = 20;
-
 /** The whole set the screens compute: all seven detectors, the life score, predictions and suggestions. */
 function runAll(input: AnalyticsInput): number {
   const lists = analyzeLifePatterns(input);
@@ -23,7 +22,13 @@ function runAll(input: AnalyticsInput): number {
   return lists.correlations.length + score.overall + predictions.length + suggestions.length;
 }
 
-function medianMs(input: AnalyticsInput, runs: number): number {
+interface Timing {
+  min: number;
+  median: number;
+  max: number;
+}
+
+function time(input: AnalyticsInput, runs: number): Timing {
   let sink = 0;
   for (let i = 0; i < Math.max(5, runs / 4); i += 1) sink += runAll(input);
   const times: number[] = [];
@@ -34,27 +39,31 @@ function medianMs(input: AnalyticsInput, runs: number): number {
   }
   if (Number.isNaN(sink)) throw new Error('unreachable');
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? Number.NaN;
+  return {
+    min: times[0] ?? Number.NaN,
+    median: times[Math.floor(times.length / 2)] ?? Number.NaN,
+    max: times[times.length - 1] ?? Number.NaN,
+  };
 }
 
-const sizes = [
-  { label: 'ten years', divisor: 1, runs: 41 },
-  { label: 'a tenth', divisor: 10, runs: 201 },
-  { label: 'a hundredth', divisor: 100, runs: 1001 },
-].map((size) => {
-  const input = generateUser(Math.round(3650 / size.divisor), 40, Math.round(20_000 / size.divisor));
-  const checkIns = (input.habits ?? []).reduce((sum, habit) => sum + (habit.completions?.length ?? 0), 0);
-  return { ...size, input, checkIns };
+const RUNS: Record<number, number> = { 1: 41, 10: 201, 100: 1001 };
+
+const sizes = seededUsers().map((user) => {
+  const checkIns = (user.input.habits ?? []).reduce(
+    (sum, habit) => sum + (habit.completions?.length ?? 0),
+    0,
+  );
+  return { ...user, runs: RUNS[user.divisor] ?? 101, checkIns };
 });
 
-const results = sizes.map((size) => ({ ...size, median: medianMs(size.input, size.runs) }));
+const results = sizes.map((size) => ({ ...size, ...time(size.input, size.runs) }));
 
 console.log('Life analytics (all seven detectors, life score, predictions, improvements)');
-for (const { label, input, checkIns, median } of results) {
+for (const { label, input, checkIns, min, median, max } of results) {
   console.log(
     `  ${label.padEnd(12)} ${String(input.diaryEntries?.length).padStart(5)} entries, ` +
       `${String(checkIns).padStart(6)} check-ins, ${String(input.expenses?.length).padStart(5)} expenses: ` +
-      `median ${median.toFixed(3)} ms`,
+      `min ${min.toFixed(3)} / median ${median.toFixed(3)} / max ${max.toFixed(3)} ms`,
   );
 }
 

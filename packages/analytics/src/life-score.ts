@@ -1,4 +1,4 @@
-import type { Habit, LifeScore } from '../core/records';
+import type { Habit, LifeScore } from './types';
 import { checkInCountOf, entryText, lastSeven, listOf, roundHalfUp, streakOf, totalSpent } from './read';
 import type { AnalyticsInput } from './types';
 
@@ -7,11 +7,6 @@ const HEALTH_DIARY_WORDS = ['exercise', 'workout', 'healthy', 'gym'];
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
-}
-
-/** One place divides for every average, so the engine soon learns the quotients are not whole. */
-function mean(sum: number, count: number): number {
-  return sum / count;
 }
 
 function isExerciseHabit(habit: Habit): boolean {
@@ -68,7 +63,7 @@ function lifeAreaValues(input: AnalyticsInput): LifeAreaValues {
   // Capped at 100; there is no lower bound.
   let productivity = 50;
   if (habits.length > 0) {
-    productivity = Math.min(100, 30 + 4 * mean(streakSum, habits.length) + 0.5 * checkInSum);
+    productivity = Math.min(100, 30 + 4 * (streakSum / habits.length) + 0.5 * checkInSum);
   }
 
   let financial = 60;
@@ -81,7 +76,7 @@ function lifeAreaValues(input: AnalyticsInput): LifeAreaValues {
   if (exerciseCount > 0) {
     health = Math.min(
       100,
-      40 + 3 * mean(exerciseStreakSum, exerciseCount) + 0.3 * mean(exerciseCheckInSum, exerciseCount),
+      40 + 3 * (exerciseStreakSum / exerciseCount) + 0.3 * (exerciseCheckInSum / exerciseCount),
     );
   }
   const healthyEntries = recent.filter((entry) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DiaryEntry } from '../core/records';
+import type { DiaryEntry } from './types';
 import { suggestImprovements } from './improvements';
 import type { AnalyticsInput } from './types';
 
