@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from './axe';
 import {
@@ -26,7 +26,7 @@ afterAll(async () => {
   await server?.stop();
 });
 
-async function settingsPage(token: string, options = viewports.phone): Promise<Page> {
+async function settingsPage(token: string, options: BrowserContextOptions = viewports.phone): Promise<Page> {
   const context = await signedInContext(browser, token, options);
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
