@@ -120,7 +120,8 @@ export interface AppProviderProps {
 }
 
 /** What every write refuses with while the saved records are shown. */
-export const OFFLINE_WRITE_MESSAGE = "You're offline: changes can be saved once Orvessa can be reached again.";
+export const OFFLINE_WRITE_MESSAGE =
+  "You're offline: changes can be saved once Orvessa can be reached again.";
 
 /**
  * The app's single state store: the signed-in user and the six record lists, loaded from the service and
@@ -247,7 +248,18 @@ export function AppProvider({
     saving.current = saving.current.then(() =>
       liveLoadedAt.current === loadedAt ? savedRecords.save(token, records) : undefined,
     );
-  }, [client, savedRecords, isUserLoaded, user, diaryEntries, habits, decisions, expenses, goals, calendarEvents]);
+  }, [
+    client,
+    savedRecords,
+    isUserLoaded,
+    user,
+    diaryEntries,
+    habits,
+    decisions,
+    expenses,
+    goals,
+    calendarEvents,
+  ]);
 
   // While the saved records are shown, the service is asked now and then (and when the device says it is
   // online again) whether it is back; once it answers, everything is loaded afresh.

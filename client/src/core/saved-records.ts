@@ -64,7 +64,7 @@ export function indexedDbRecordsStore(databaseName = 'orvessa-offline'): SavedRe
     store ??= createStore(databaseName, 'records');
     return store;
   };
-  const quietly = async <T,>(what: string, run: (db: UseStore) => Promise<T>): Promise<T | undefined> => {
+  const quietly = async <T>(what: string, run: (db: UseStore) => Promise<T>): Promise<T | undefined> => {
     const db = open();
     if (!db) return undefined;
     try {
