@@ -33,7 +33,7 @@ export function UpdateReadyPrompt({ register }: { register: RegisterWorker }) {
       >
         <p>
           A new version is ready <span aria-hidden="true">—</span>
-        </p>
+        </p>{' '}
         <button
           type="button"
           onClick={switchOver}
