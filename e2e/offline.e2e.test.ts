@@ -129,6 +129,7 @@ describe('the installed web app', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Add Entry' }).isDisabled()).toBe(true);
     await expect.poll(() => page.getByRole('button', { name: 'Delete entry' }).isDisabled()).toBe(true);
     await expectNoSeriousViolations(page, 'the offline diary');
+    await shot('offline-diary-phone.png');
 
     // A start at "/" opens on the saved records rather than on "Can't reach Orvessa".
     await page.goto(`${url}/`);

@@ -14,14 +14,14 @@ import './index.css';
 void registerBridge();
 
 // 3. The store outermost, the router inside it; the router draws the update dialog above every screen.
-//    Beside them the web build's service worker (never on the phone) and its "new version" prompt.
+//    Beside them the built web app's service worker (never on the phone) and its "new version" prompt.
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
       <AppProvider client={apiClient}>
         <AppRouter />
-        <UpdateReadyPrompt register={registerSW} />
+        {import.meta.env.PROD && <UpdateReadyPrompt register={registerSW} />}
       </AppProvider>
     </StrictMode>,
   );

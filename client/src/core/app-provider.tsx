@@ -152,6 +152,7 @@ export function AppProvider({
   const offline = useRef(false);
   // Saves run one after another, so a logout's clearing cannot be overtaken by a save begun before it.
   const saving = useRef<Promise<void>>(Promise.resolve());
+  const nextSave = useRef<{ token: string; records: SavedRecords } | null>(null);
 
   const showSaved = useCallback((saved: SavedRecords) => {
     setUser(saved.user);
@@ -245,9 +246,16 @@ export function AppProvider({
       goals,
       calendarEvents,
     };
-    saving.current = saving.current.then(() =>
-      liveLoadedAt.current === loadedAt ? savedRecords.save(token, records) : undefined,
-    );
+    // Changes that come quicker than the device writes are folded into one write of the newest records.
+    const queued = nextSave.current !== null;
+    nextSave.current = { token, records };
+    if (queued) return;
+    saving.current = saving.current.then(async () => {
+      const next = nextSave.current;
+      nextSave.current = null;
+      if (next && liveLoadedAt.current === next.records.loadedAt)
+        await savedRecords.save(next.token, next.records);
+    });
   }, [
     client,
     savedRecords,
