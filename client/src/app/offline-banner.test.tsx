@@ -16,12 +16,12 @@ describe('offline banner text', () => {
     [
       'a load of today gives its time',
       new Date(2025, 2, 10, 14, 5).toISOString(),
-      /^Offline: showing what was loaded at 0?2:05\s?PM$/,
+      /^Offline: showing what was loaded at 2:05 PM$/,
     ],
     [
       'an older load gives its day too',
       new Date(2025, 2, 8, 9, 15).toISOString(),
-      /^Offline: showing what was loaded at Mar 8, 2025.*9:15/,
+      /^Offline: showing what was loaded at Mar 8, 2025 • 9:15 AM$/,
     ],
     ['an unreadable moment says so plainly', 'not a date', /^Offline: showing what was loaded earlier$/],
   ])('%s', (_label, loadedAt, expected) => {

@@ -3,13 +3,13 @@ import { isSameDay } from 'date-fns';
 import { RefreshCw, WifiOff } from 'lucide-react';
 import { OFFLINE_WRITE_MESSAGE, useApp } from '../core/app-provider';
 import { WRITE_REASON_ID } from '../core/writes-allowed';
-import { formatLocaleTime, formatShortDateTime, parseDate } from '../ui/format';
+import { formatDate, formatShortDateTime, parseDate } from '../ui/format';
 
-/** The banner's text: the time alone for a load of today, the day and time for an older one. */
+/** The banner's text: the time alone for a load of today ("2:05 PM"), the day and time for an older one. */
 export function offlineBannerText(loadedAt: string, now: Date = new Date()): string {
   const moment = parseDate(loadedAt);
   if (!moment) return 'Offline: showing what was loaded earlier';
-  const time = isSameDay(moment, now) ? formatLocaleTime(moment) : formatShortDateTime(moment);
+  const time = isSameDay(moment, now) ? formatDate(moment, 'h:mm a') : formatShortDateTime(moment);
   return `Offline: showing what was loaded at ${time}`;
 }
 
