@@ -32,10 +32,11 @@ export interface RunningServer {
 
 /**
  * Starts the real service the way `npm start` does (built client, migrations, one port) on a free port
- * with a throwaway SQLite database. Extra environment settings can be passed.
+ * with a throwaway SQLite database. Extra environment settings can be passed; a given PORT is used
+ * instead of a free one (to start a stopped service again where the browser expects it).
  */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  const port = await freePort();
+  const port = env.PORT ? Number(env.PORT) : await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-e2e-'));
   let output = '';
   const child: ChildProcess = spawn(

@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
 import { AppRouter } from './app/app-router';
+import { UpdateReadyPrompt } from './app/update-ready-prompt';
 import { apiClient } from './core/api';
 import { AppProvider } from './core/app-provider';
 import { registerBridge } from './core/bridge';
@@ -12,12 +14,14 @@ import './index.css';
 void registerBridge();
 
 // 3. The store outermost, the router inside it; the router draws the update dialog above every screen.
+//    Beside them the built web app's service worker (never on the phone) and its "new version" prompt.
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
       <AppProvider client={apiClient}>
         <AppRouter />
+        {import.meta.env.PROD && <UpdateReadyPrompt register={registerSW} />}
       </AppProvider>
     </StrictMode>,
   );

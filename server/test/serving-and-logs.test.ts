@@ -6,12 +6,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/http/types.js';
 import { bearer, createTestApp, dialects, registerUser } from './harness.js';
 
-/** A tiny built app: its page and one hashed script. */
+/** A tiny built app: its page, one hashed script, and the service worker with its manifest. */
 function fakeBuild(): string {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-dist-'));
   fs.mkdirSync(path.join(dist, 'assets'));
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  fs.writeFileSync(path.join(dist, 'workbox-1a2b3c.js'), 'self.workbox = {}');
+  fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Orvessa"}');
   return dist;
 }
 
@@ -39,6 +42,27 @@ describe('serving the built app', () => {
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toContain(type);
     if (status === 404) expect(res.json()).toEqual({ message: 'Not found' });
+  });
+
+  // A browser must see a new release's worker and manifest at once; only hashed files are kept for good.
+  it.each([
+    ['/sw.js', 'javascript', 'no-cache'],
+    ['/workbox-1a2b3c.js', 'javascript', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/index.html', 'html', 'no-cache'],
+    ['/assets/index-abc123.js', 'javascript', 'public, max-age=31536000, immutable'],
+  ])('serves %s as %s with Cache-Control %s', async (url, type, cacheControl) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('lets the page register its own service worker and manifest, and nothing from elsewhere', async () => {
+    const res = await app.inject({ method: 'GET', url: '/' });
+    const policy = String(res.headers['content-security-policy']);
+    expect(policy).toContain("worker-src 'self'");
+    expect(policy).toContain("manifest-src 'self'");
   });
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { CalendarSync, Copy, LoaderCircle, RefreshCw } from 'lucide-react';
 import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
+import { useWritesAllowed } from '../core/writes-allowed';
 import { formatDateTime } from '../ui/format';
 import { confirmAction, showError, showSuccess } from '../ui/notices';
 
@@ -33,6 +34,7 @@ const secondaryClass = `${buttonClass} border border-slate-200 bg-white text-sla
  * "Reset address" makes a new one and the old one stops working.
  */
 export function CalendarFeedCard({ client = apiClient }: { client?: ApiClient }) {
+  const writes = useWritesAllowed();
   const [state, setState] = useState<State>({ kind: 'loading' });
   const [busy, setBusy] = useState(false);
 
@@ -121,7 +123,9 @@ export function CalendarFeedCard({ client = apiClient }: { client?: ApiClient })
       {state.kind === 'none' && (
         <button
           type="button"
-          disabled={busy}
+          disabled={busy || !writes.allowed}
+          aria-describedby={writes.describedBy}
+          title={writes.reason}
           onClick={() => void makeAddress(false)}
           className={primaryClass}
         >
@@ -151,7 +155,9 @@ export function CalendarFeedCard({ client = apiClient }: { client?: ApiClient })
             </button>
             <button
               type="button"
-              disabled={busy}
+              disabled={busy || !writes.allowed}
+              aria-describedby={writes.describedBy}
+              title={writes.reason}
               onClick={() => void makeAddress(true)}
               className={secondaryClass}
             >
@@ -169,7 +175,9 @@ export function CalendarFeedCard({ client = apiClient }: { client?: ApiClient })
           </p>
           <button
             type="button"
-            disabled={busy}
+            disabled={busy || !writes.allowed}
+            aria-describedby={writes.describedBy}
+            title={writes.reason}
             onClick={() => void makeAddress(true)}
             className={secondaryClass}
           >

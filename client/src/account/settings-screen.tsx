@@ -26,6 +26,7 @@ import {
   type ReminderSettings,
 } from '../core/reminders';
 import { restartApp } from '../core/restart';
+import { useWritesAllowed } from '../core/writes-allowed';
 import { confirmDestructive, showError, showSuccess, showWarning } from '../ui/notices';
 import { buildExportDocument, exportFileName, exportText } from './export-document';
 import { deliverExportFile } from './export-file';
@@ -65,7 +66,8 @@ export function SettingsScreen({
   deliverFile = deliverExportFile,
   now = () => new Date(),
 }: SettingsScreenProps) {
-  const { user, setUser } = useApp();
+  const { user, setUser, forgetSavedRecords } = useApp();
+  const writes = useWritesAllowed();
   const [form, setForm] = useState<ProfileForm>(() => profileForm(user));
   const [saving, setSaving] = useState(false);
   const [exporting, setExporting] = useState(false);
@@ -185,6 +187,7 @@ export function SettingsScreen({
       return;
     }
     await replaceReminders(REMINDER_IDS.tasks, []);
+    await forgetSavedRecords();
     localStorage.clear();
     client.clearToken();
     await showSuccess('Account Deleted', 'Your account has been deleted.');
@@ -195,8 +198,9 @@ export function SettingsScreen({
     const confirmed = await confirmDestructive('Logout?', 'Are you sure you want to logout?', 'Log Out');
     if (!confirmed) return;
     await client.logout();
-    // This device's reminders belong to the person leaving.
+    // This device's reminders and its copy of the records belong to the person leaving.
     await replaceReminders(REMINDER_IDS.tasks, []);
+    await forgetSavedRecords();
     localStorage.removeItem(TOKEN_KEY);
     client.clearToken();
     await showSuccess('Logged Out', 'You have been logged out successfully.');
@@ -242,7 +246,8 @@ export function SettingsScreen({
           </label>
           <button
             type="submit"
-            disabled={saving}
+            disabled={saving || !writes.allowed}
+            aria-describedby={writes.describedBy}
             className="flex w-full items-center justify-center gap-2 rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-4 py-2.5 font-semibold text-white shadow-md shadow-indigo-500/20 transition hover:from-indigo-500 hover:to-violet-500 disabled:cursor-not-allowed disabled:opacity-70"
           >
             {saving ? (
@@ -269,6 +274,8 @@ export function SettingsScreen({
                 type="button"
                 aria-pressed={selected}
                 onClick={() => void choosePersonality(option.id)}
+                disabled={!writes.allowed}
+                aria-describedby={writes.describedBy}
                 className={`flex w-full items-center gap-3 rounded-xl border-2 p-3 text-left transition ${
                   selected
                     ? 'border-indigo-500 bg-indigo-50/70'
@@ -352,6 +359,9 @@ export function SettingsScreen({
           <button
             type="button"
             onClick={() => void deleteAllData()}
+            disabled={!writes.allowed}
+            aria-describedby={writes.describedBy}
+            title={writes.reason}
             className="flex w-full items-center gap-3 rounded-xl border border-red-100 bg-white p-3 text-left transition hover:border-red-200 hover:bg-red-50/60"
           >
             <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-lg bg-red-50 text-red-600">

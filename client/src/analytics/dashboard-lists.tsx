@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { CalendarCheck, CalendarClock, Check, Flame, LoaderCircle, Target } from 'lucide-react';
 import type { RecordId } from '../core/records';
+import { useWritesAllowed } from '../core/writes-allowed';
 import { cardClass, focusRing, type Go } from './dashboard-cards';
 import { eventDaysLeftText, goalDaysLeftText, type TodayItem, type WeekItem } from './dashboard-days';
 
@@ -56,6 +57,7 @@ export function TodayList({
   onCompleteEvent,
   onUpdateGoal,
 }: TodayListProps) {
+  const writes = useWritesAllowed();
   return (
     <section aria-labelledby="dashboard-today" className={cardClass}>
       <h2 id="dashboard-today" className="mb-4 text-lg font-bold tracking-tight text-slate-900">
@@ -87,6 +89,9 @@ export function TodayList({
                         type="button"
                         className={primaryAction}
                         onClick={() => id !== undefined && onCheckIn(id)}
+                        disabled={!writes.allowed}
+                        aria-describedby={writes.describedBy}
+                        title={writes.reason}
                         aria-label={`Complete ${habit.name ?? ''}`.trim()}
                       >
                         <Flame aria-hidden="true" className="h-4 w-4" />
@@ -108,6 +113,9 @@ export function TodayList({
                       type="button"
                       className={quietAction}
                       onClick={() => onUpdateGoal(item)}
+                      disabled={!writes.allowed}
+                      aria-describedby={writes.describedBy}
+                      title={writes.reason}
                       aria-label={`Update ${item.goal.title ?? ''}`.trim()}
                     >
                       <Target aria-hidden="true" className="h-4 w-4" />
@@ -137,6 +145,9 @@ export function TodayList({
                       type="button"
                       className={primaryAction}
                       onClick={() => id !== undefined && onCompleteEvent(id)}
+                      disabled={!writes.allowed}
+                      aria-describedby={writes.describedBy}
+                      title={writes.reason}
                       aria-label={`Complete ${event.title ?? ''}`.trim()}
                     >
                       Complete

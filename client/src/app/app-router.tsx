@@ -67,12 +67,13 @@ function Framed({ screen: Screen }: { screen: ComponentType }) {
  * user could not be read, a screen that says so and tries again.
  */
 function RootRoute({ tokenPresent }: { tokenPresent: boolean }) {
-  const { user, isUserLoaded, userLoadFailed, loadAllData } = useApp();
+  const { user, isUserLoaded, userLoadFailed, savedRecordsLoadedAt, loadAllData } = useApp();
   const decision = decideRoot(
     tokenPresent,
     isUserLoaded,
     user.hasCompletedOnboarding === true,
     userLoadFailed,
+    savedRecordsLoadedAt !== null,
   );
   if (decision === 'sign-in') return <Standalone screen={screens.AuthScreen} />;
   if (decision === 'loading') return <FullScreenLoading />;

@@ -3,6 +3,7 @@ import { LoaderCircle, Menu, Settings, X } from 'lucide-react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { useApp } from '../core/app-provider';
 import { isPhone } from '../core/platform';
+import { OfflineBanner } from './offline-banner';
 import { ALL_SCREENS, isActivePath, MENU_ITEMS, NAV_ITEMS } from './navigation';
 import { usePullToRefresh } from './use-pull-to-refresh';
 import { useTaskReminders } from '../tasks/use-task-reminders';
@@ -188,6 +189,7 @@ export function MainLayout({ children }: { children: ReactNode }) {
           tabIndex={-1}
           className="mx-auto max-w-3xl px-4 pt-[calc(4rem+env(safe-area-inset-top)+1rem)] pb-[calc(4.5rem+env(safe-area-inset-bottom)+1.5rem)] outline-none lg:max-w-5xl lg:px-8 lg:pt-[calc(4rem+env(safe-area-inset-top)+2rem)] lg:pb-12"
         >
+          <OfflineBanner />
           {children}
         </main>
       </div>

@@ -27,6 +27,18 @@ describe('root decision', () => {
   );
 
   it.each([
+    [true, true, true, '/dashboard'],
+    [true, true, false, '/onboarding'],
+    [true, false, true, 'loading'],
+    [false, true, true, 'sign-in'],
+  ] as const)(
+    'with the user unread but saved on the device: token %s, loaded %s, onboarded %s → %s',
+    (token, loaded, onboarded, expected) => {
+      expect(decideRoot(token, loaded, onboarded, true, true)).toBe(expected);
+    },
+  );
+
+  it.each([
     [null, false],
     ['', false],
     ['abc', true],

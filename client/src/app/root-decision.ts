@@ -5,17 +5,20 @@ export type RootDecision = 'sign-in' | 'loading' | 'unreachable' | '/dashboard' 
 /**
  * What "/" shows: the sign-in screen, a loading text, the next route once the start-up load is done, or,
  * when that load could not read the user (anything but a 401), the "Can't reach Orvessa" screen: an
- * unknown user must not be taken for a new one and sent to onboarding.
+ * unknown user must not be taken for a new one and sent to onboarding. When the device kept the records
+ * of that user's last load, those stand in and the app moves on as usual.
  */
 export function decideRoot(
   tokenPresent: boolean,
   isUserLoaded: boolean,
   hasCompletedOnboarding: boolean,
   userLoadFailed = false,
+  showsSavedRecords = false,
 ): RootDecision {
   if (!tokenPresent) return 'sign-in';
   if (!isUserLoaded) return 'loading';
-  if (userLoadFailed) return 'unreachable';
+  // With the records kept on the device from the last load, the app opens on them (read-only) instead.
+  if (userLoadFailed && !showsSavedRecords) return 'unreachable';
   return hasCompletedOnboarding ? '/dashboard' : '/onboarding';
 }
 

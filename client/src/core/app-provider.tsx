@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { failureStatus, type ApiClient } from './api-client';
 import { apiClient } from './api';
+import { savedRecords as deviceRecords, type SavedRecords, type SavedRecordsStore } from './saved-records';
 import type { CalendarEvent, Decision, DiaryEntry, Expense, Goal, Habit, RecordId, User } from './records';
 
 /** The user before anyone is signed in, and after a failed load. */
@@ -39,11 +40,18 @@ export interface AppContextValue {
    * or failing): the user record is then not known, and the token is kept for another try.
    */
   userLoadFailed: boolean;
+  /**
+   * Set while the service cannot be reached and the store shows the records kept on the device instead:
+   * when the service gave them (ISO text). Nothing can be changed meanwhile. Null when the records are live.
+   */
+  savedRecordsLoadedAt: string | null;
 
   /** Replaces the user: a whole record, or a change derived from the current one. */
   setUser: Dispatch<SetStateAction<User>>;
   /** Reloads the user and all six lists; absorbs its own failures. */
   loadAllData: () => Promise<void>;
+  /** Stops keeping records on the device and forgets those kept: for a logout or a deleted account. */
+  forgetSavedRecords: () => Promise<void>;
 
   addDiaryEntry: (entry: DiaryEntry) => Promise<DiaryEntry | undefined>;
   deleteDiaryEntry: (id: RecordId) => Promise<void>;
@@ -105,14 +113,27 @@ export interface AppProviderProps {
   children: ReactNode;
   /** The service client; the app's single instance unless a test passes its own. */
   client?: ApiClient;
+  /** Where the last loaded records are kept for offline starts; the device's IndexedDB by default. */
+  savedRecords?: SavedRecordsStore;
+  /** How often, while the saved records are shown, the service is asked whether it is back (ms). */
+  reconnectEvery?: number;
 }
+
+/** What every write refuses with while the saved records are shown. */
+export const OFFLINE_WRITE_MESSAGE =
+  "You're offline: changes can be saved once Orvessa can be reached again.";
 
 /**
  * The app's single state store: the signed-in user and the six record lists, loaded from the service and
  * changed only through the operations below. Every local change is applied to the list as it is when the
  * service's reply arrives, so overlapping operations do not undo each other.
  */
-export function AppProvider({ children, client = apiClient }: AppProviderProps) {
+export function AppProvider({
+  children,
+  client = apiClient,
+  savedRecords = deviceRecords,
+  reconnectEvery = 15_000,
+}: AppProviderProps) {
   // Decided once per run: with a saved token the store loads, without one it is ready at once.
   const [startsWithLoad] = useState(() => Boolean(client.token));
   const [user, setUser] = useState<User>(DEFAULT_USER);
@@ -124,6 +145,26 @@ export function AppProvider({ children, client = apiClient }: AppProviderProps) 
   const [calendarEvents, setCalendarEvents] = useState<CalendarEvent[]>([]);
   const [isUserLoaded, setIsUserLoaded] = useState(!startsWithLoad);
   const [userLoadFailed, setUserLoadFailed] = useState(false);
+  const [savedRecordsLoadedAt, setSavedRecordsLoadedAt] = useState<string | null>(null);
+  // When the lists shown were last loaded whole from the service; null while they are not live (the
+  // saved records, a partial load, after a logout), and then nothing is written to the device.
+  const liveLoadedAt = useRef<string | null>(null);
+  const offline = useRef(false);
+  // Saves run one after another, so a logout's clearing cannot be overtaken by a save begun before it.
+  const saving = useRef<Promise<void>>(Promise.resolve());
+  const nextSave = useRef<{ token: string; records: SavedRecords } | null>(null);
+
+  const showSaved = useCallback((saved: SavedRecords) => {
+    setUser(saved.user);
+    setDiaryEntries(saved.diaryEntries);
+    setHabits(saved.habits);
+    setGoals(saved.goals);
+    setCalendarEvents(saved.calendarEvents);
+    setDecisions(saved.decisions);
+    setExpenses(saved.expenses);
+    setSavedRecordsLoadedAt(saved.loadedAt);
+    offline.current = true;
+  }, []);
 
   const loadAllData = useCallback(async () => {
     setIsUserLoaded(false);
@@ -143,8 +184,23 @@ export function AppProvider({ children, client = apiClient }: AppProviderProps) 
         quietly(client.getDecisions()),
         quietly(client.getExpenses()),
       ]);
+      const unreachable = !isObject(loadedUser) && !signedOut;
+      const token = client.token;
+      const saved = unreachable && token ? await savedRecords.read(token) : undefined;
+      if (saved) {
+        // The service cannot be reached: the records kept from the last load stand in, read-only.
+        liveLoadedAt.current = null;
+        setUserLoadFailed(true);
+        showSaved(saved);
+        return;
+      }
+      const lists = [diary, habitList, goalList, events, decisionList, expenseList];
+      liveLoadedAt.current =
+        isObject(loadedUser) && lists.every(Array.isArray) ? new Date().toISOString() : null;
+      offline.current = false;
+      setSavedRecordsLoadedAt(null);
       if (isObject(loadedUser)) setUser((current) => mergeLoadedUser(current, loadedUser));
-      setUserLoadFailed(!isObject(loadedUser) && !signedOut);
+      setUserLoadFailed(unreachable);
       setDiaryEntries(asList(diary));
       setHabits(asList(habitList));
       setGoals(asList(goalList));
@@ -153,6 +209,9 @@ export function AppProvider({ children, client = apiClient }: AppProviderProps) 
       setExpenses(asList(expenseList));
     } catch (error) {
       console.error('Error loading data:', error);
+      liveLoadedAt.current = null;
+      offline.current = false;
+      setSavedRecordsLoadedAt(null);
       setUser(DEFAULT_USER);
       setUserLoadFailed(true);
       setDiaryEntries([]);
@@ -164,7 +223,75 @@ export function AppProvider({ children, client = apiClient }: AppProviderProps) 
     } finally {
       setIsUserLoaded(true);
     }
-  }, [client]);
+  }, [client, savedRecords, showSaved]);
+
+  const forgetSavedRecords = useCallback(async () => {
+    liveLoadedAt.current = null;
+    await saving.current;
+    await savedRecords.clear();
+  }, [savedRecords]);
+
+  // The live records, after every load and every change, are kept on the device for an offline start.
+  useEffect(() => {
+    const loadedAt = liveLoadedAt.current;
+    const token = client.token;
+    if (!isUserLoaded || loadedAt === null || !token || user.id === null || user.id === undefined) return;
+    const records: SavedRecords = {
+      loadedAt,
+      user,
+      diaryEntries,
+      habits,
+      decisions,
+      expenses,
+      goals,
+      calendarEvents,
+    };
+    // Changes that come quicker than the device writes are folded into one write of the newest records.
+    const queued = nextSave.current !== null;
+    nextSave.current = { token, records };
+    if (queued) return;
+    saving.current = saving.current.then(async () => {
+      const next = nextSave.current;
+      nextSave.current = null;
+      if (next && liveLoadedAt.current === next.records.loadedAt)
+        await savedRecords.save(next.token, next.records);
+    });
+  }, [
+    client,
+    savedRecords,
+    isUserLoaded,
+    user,
+    diaryEntries,
+    habits,
+    decisions,
+    expenses,
+    goals,
+    calendarEvents,
+  ]);
+
+  // While the saved records are shown, the service is asked now and then (and when the device says it is
+  // online again) whether it is back; once it answers, everything is loaded afresh.
+  useEffect(() => {
+    if (savedRecordsLoadedAt === null) return undefined;
+    let live = true;
+    let asking = false;
+    const ask = (): void => {
+      if (asking) return;
+      asking = true;
+      client
+        .getCurrentUser()
+        .then(() => (live ? loadAllData() : undefined))
+        .catch(() => undefined)
+        .finally(() => (asking = false));
+    };
+    const timer = setInterval(ask, reconnectEvery);
+    window.addEventListener('online', ask);
+    return () => {
+      live = false;
+      clearInterval(timer);
+      window.removeEventListener('online', ask);
+    };
+  }, [client, savedRecordsLoadedAt, reconnectEvery, loadAllData]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -174,10 +301,17 @@ export function AppProvider({ children, client = apiClient }: AppProviderProps) 
   }, [startsWithLoad, loadAllData]);
 
   const operations = useMemo(() => {
+    // Every change goes to the service; while the saved records are shown there is none to take it.
+    const writing = <T,>(prefix: string, run: () => Promise<T>): Promise<T> =>
+      logged(prefix, async () => {
+        if (offline.current) throw new Error(OFFLINE_WRITE_MESSAGE);
+        return run();
+      });
+
     const append =
       <T extends Row>(prefix: string, set: SetList<T>, create: (record: T) => Promise<T | undefined>) =>
       (record: T) =>
-        logged(prefix, async () => {
+        writing(prefix, async () => {
           const created = await create(record);
           if (isObject(created)) set((list) => [...list, created]);
           return created;
@@ -186,7 +320,7 @@ export function AppProvider({ children, client = apiClient }: AppProviderProps) 
     const drop =
       <T extends Row>(prefix: string, set: SetList<T>, remove: (id: RecordId) => Promise<unknown>) =>
       (id: RecordId) =>
-        logged(prefix, async () => {
+        writing(prefix, async () => {
           await remove(id);
           set((list) => list.filter((record) => record.id !== id));
         });
@@ -198,7 +332,7 @@ export function AppProvider({ children, client = apiClient }: AppProviderProps) 
         update: (id: RecordId, changes: Partial<T>) => Promise<unknown>,
       ) =>
       (id: RecordId, changes: Partial<T>) =>
-        logged(prefix, async () => {
+        writing(prefix, async () => {
           await update(id, changes);
           const sent = sentFields(changes);
           set((list) => list.map((record) => (record.id === id ? { ...record, ...sent } : record)));
@@ -215,12 +349,12 @@ export function AppProvider({ children, client = apiClient }: AppProviderProps) 
       ),
       addHabit: append('Error adding habit:', setHabits, (h) => client.createHabit(h)),
       updateHabit: (id: RecordId, changes: Partial<Habit>) =>
-        logged('Error updating habit:', async () => {
+        writing('Error updating habit:', async () => {
           await client.updateHabit(id, changes);
           await refetchHabits();
         }),
       completeHabit: (id: RecordId) =>
-        logged('Error completing habit:', async () => {
+        writing('Error completing habit:', async () => {
           await client.completeHabit(id);
           await refetchHabits();
         }),
@@ -258,8 +392,10 @@ export function AppProvider({ children, client = apiClient }: AppProviderProps) 
       calendarEvents,
       isUserLoaded,
       userLoadFailed,
+      savedRecordsLoadedAt,
       setUser,
       loadAllData,
+      forgetSavedRecords,
       ...operations,
     }),
     [
@@ -272,7 +408,9 @@ export function AppProvider({ children, client = apiClient }: AppProviderProps) 
       calendarEvents,
       isUserLoaded,
       userLoadFailed,
+      savedRecordsLoadedAt,
       loadAllData,
+      forgetSavedRecords,
       operations,
     ],
   );

@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import { CalendarDays, MessageCircle, NotebookPen, Trash2 } from 'lucide-react';
 import type { Decision } from '../core/records';
+import { useWritesAllowed } from '../core/writes-allowed';
 import { cardText, reflectionButtonLabel, shownDate, verdictOf } from './decision-rules';
 
 export interface DecisionCardProps {
@@ -17,6 +18,7 @@ const actionClass =
 
 /** One decision of the history: the question, its date and details, the verdict and the actions. */
 export function DecisionCard({ decision, now, onDelete, onReflect, onDiscuss }: DecisionCardProps) {
+  const writes = useWritesAllowed();
   const question = typeof decision.question === 'string' ? decision.question : '';
   const context = cardText(decision.context);
   const recommendation = cardText(decision.aiRecommendation);
@@ -36,6 +38,9 @@ export function DecisionCard({ decision, now, onDelete, onReflect, onDiscuss }: 
           type="button"
           aria-label={`Delete decision: ${question}`}
           onClick={onDelete}
+          disabled={!writes.allowed}
+          aria-describedby={writes.describedBy}
+          title={writes.reason}
           className="-mt-1 -mr-2 flex h-9 w-9 shrink-0 items-center justify-center rounded-full text-slate-500 transition hover:bg-red-50 hover:text-red-600 focus-visible:outline-2 focus-visible:outline-indigo-600"
         >
           <Trash2 aria-hidden="true" className="h-4.5 w-4.5" />
@@ -77,6 +82,9 @@ export function DecisionCard({ decision, now, onDelete, onReflect, onDiscuss }: 
             <button
               type="button"
               onClick={(event: MouseEvent<HTMLButtonElement>) => onReflect(event.currentTarget)}
+              disabled={!writes.allowed}
+              aria-describedby={writes.describedBy}
+              title={writes.reason}
               className={`${actionClass} bg-violet-50 text-violet-800 hover:bg-violet-100`}
             >
               <NotebookPen aria-hidden="true" className="h-4 w-4" />

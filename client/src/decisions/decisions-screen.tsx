@@ -4,6 +4,7 @@ import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useApp } from '../core/app-provider';
 import type { Decision, RecordId } from '../core/records';
+import { useWritesAllowed } from '../core/writes-allowed';
 import { confirmAction, showError, showSuccess, showWarning } from '../ui/notices';
 import { DecisionCard } from './decision-card';
 import {
@@ -49,6 +50,7 @@ const secondaryClass =
 /** Guidance for a choice, the choice recorded with it, the history and the later verdict. */
 export function DecisionsScreen({ client = apiClient, now = () => new Date() }: DecisionsScreenProps) {
   const { decisions, addDecision, updateDecision, deleteDecision } = useApp();
+  const writes = useWritesAllowed();
 
   const [question, setQuestion] = useState('');
   const [context, setContext] = useState('');
@@ -294,7 +296,14 @@ export function DecisionsScreen({ client = apiClient, now = () => new Date() }: 
             <p className="break-words whitespace-pre-line text-slate-800">{shownGuidance(held)}</p>
           </section>
           <Card>
-            <button type="button" onClick={openRecordForm} className={primaryClass}>
+            <button
+              type="button"
+              onClick={openRecordForm}
+              disabled={!writes.allowed}
+              aria-describedby={writes.describedBy}
+              title={writes.reason}
+              className={primaryClass}
+            >
               Record My Decision
             </button>
           </Card>
@@ -326,7 +335,8 @@ export function DecisionsScreen({ client = apiClient, now = () => new Date() }: 
               </button>
               <button
                 type="submit"
-                disabled={decisionText.trim() === '' || savingDecision}
+                disabled={decisionText.trim() === '' || savingDecision || !writes.allowed}
+                aria-describedby={writes.describedBy}
                 className={primaryClass}
               >
                 {savingDecision ? (

@@ -5,6 +5,7 @@ import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useApp } from '../core/app-provider';
 import type { ChatMessage } from '../core/records';
+import { useWritesAllowed } from '../core/writes-allowed';
 import { coachSubtitle, messageTime, QUICK_PROMPTS } from './coach-conversation';
 import { useCoachConversation } from './use-coach-conversation';
 
@@ -18,6 +19,7 @@ const systemClock = () => new Date();
 /** The AI coach: the general conversation, or (with `?diaryId=`) the one about a diary entry. */
 export function CoachScreen({ client = apiClient, now = systemClock }: CoachScreenProps) {
   const { diaryEntries } = useApp();
+  const writes = useWritesAllowed();
   const [searchParams] = useSearchParams();
   // An empty `diaryId=` names no entry: that is the general conversation.
   const diaryId = searchParams.get('diaryId') || null;
@@ -122,7 +124,8 @@ export function CoachScreen({ client = apiClient, now = systemClock }: CoachScre
             <button
               type="submit"
               aria-label="Send message"
-              disabled={input.trim() === '' || awaitingReply}
+              disabled={input.trim() === '' || awaitingReply || !writes.allowed}
+              aria-describedby={writes.describedBy}
               className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 text-white shadow-md shadow-indigo-500/20 transition hover:from-indigo-500 hover:to-violet-500 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 disabled:cursor-not-allowed disabled:from-slate-200 disabled:to-slate-200 disabled:text-slate-600 disabled:shadow-none"
             >
               <SendHorizontal aria-hidden="true" className="h-5 w-5" />

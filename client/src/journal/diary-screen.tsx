@@ -3,6 +3,7 @@ import { MessageCircle, Plus, Sparkles, Trash2 } from 'lucide-react';
 import { Link } from 'react-router';
 import { useApp } from '../core/app-provider';
 import type { DiaryEntry, RecordId } from '../core/records';
+import { useWritesAllowed } from '../core/writes-allowed';
 import { confirmAction, showError, showSuccess } from '../ui/notices';
 import { DiaryComposer } from './diary-composer';
 import {
@@ -24,6 +25,7 @@ const REFLECTION_CARD_MS = 5000;
 /** The diary: write an entry with a mood, see its AI reflection, read back and delete entries. */
 export function DiaryScreen() {
   const { diaryEntries, addDiaryEntry, deleteDiaryEntry } = useApp();
+  const writes = useWritesAllowed();
   const [text, setText] = useState('');
   const [mood, setMood] = useState<MoodValue | null>(null);
   const [composerOpen, setComposerOpen] = useState(false);
@@ -96,6 +98,9 @@ export function DiaryScreen() {
         <button
           type="button"
           onClick={addEntry}
+          disabled={!writes.allowed}
+          aria-describedby={writes.describedBy}
+          title={writes.reason}
           className="flex shrink-0 items-center gap-1.5 rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-4 py-2.5 font-semibold text-white shadow-md shadow-indigo-500/20 transition hover:from-indigo-500 hover:to-violet-500 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500"
         >
           <Plus aria-hidden="true" className="h-5 w-5" />
@@ -164,6 +169,7 @@ export function DiaryScreen() {
 }
 
 function EntryCard({ entry, onDelete }: { entry: DiaryEntry; onDelete: (id: RecordId) => void }) {
+  const writes = useWritesAllowed();
   const mood = moodFor(entry.mood);
   const Icon = mood.icon;
   const dateLine = entryDateLine(entry);
@@ -199,6 +205,8 @@ function EntryCard({ entry, onDelete }: { entry: DiaryEntry; onDelete: (id: Reco
             title="Delete entry"
             aria-label="Delete entry"
             onClick={() => onDelete(id)}
+            disabled={!writes.allowed}
+            aria-describedby={writes.describedBy}
             className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-slate-500 transition hover:bg-red-50 hover:text-red-600 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500"
           >
             <Trash2 aria-hidden="true" className="h-5 w-5" />

@@ -15,6 +15,7 @@ import type { ApiClient, MonthlySummary } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useApp } from '../core/app-provider';
 import type { Expense, RecordId } from '../core/records';
+import { useWritesAllowed } from '../core/writes-allowed';
 import { formatLocaleMonthYear, formatRand } from '../ui/format';
 import { confirmAction, showError, showSuccess, showWarning } from '../ui/notices';
 import {
@@ -52,6 +53,7 @@ const primaryButton = `flex w-full items-center justify-center gap-2 rounded-xl 
 /** Expenses against the monthly cap: logging, the month's status, the week, the sheets and the latest rows. */
 export function BudgetScreen({ client = apiClient, now = systemClock }: BudgetScreenProps) {
   const { expenses, addExpense, deleteExpense } = useApp();
+  const writes = useWritesAllowed();
   const [form, setForm] = useState<ExpenseForm>(EMPTY_EXPENSE_FORM);
   const [showAddForm, setShowAddForm] = useState(false);
   const [adding, setAdding] = useState(false);
@@ -203,6 +205,9 @@ export function BudgetScreen({ client = apiClient, now = systemClock }: BudgetSc
           aria-expanded={showAddForm}
           aria-controls={addFormId}
           onClick={() => setShowAddForm((shown) => !shown)}
+          disabled={!writes.allowed}
+          aria-describedby={writes.describedBy}
+          title={writes.reason}
           className={`flex items-center gap-2 rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-4 py-2.5 font-semibold text-white shadow-md shadow-indigo-500/20 transition hover:from-indigo-500 hover:to-violet-500 ${FOCUS_RING}`}
         >
           <Plus aria-hidden="true" className="h-5 w-5" />
@@ -234,7 +239,12 @@ export function BudgetScreen({ client = apiClient, now = systemClock }: BudgetSc
               />
             </label>
             <p className="text-sm text-slate-600">Set your target spending limit for {monthLabel}</p>
-            <button type="submit" disabled={isBlank(capText)} className={primaryButton}>
+            <button
+              type="submit"
+              disabled={isBlank(capText) || !writes.allowed}
+              aria-describedby={writes.describedBy}
+              className={primaryButton}
+            >
               Save Budget Cap
             </button>
           </form>
@@ -291,7 +301,8 @@ export function BudgetScreen({ client = apiClient, now = systemClock }: BudgetSc
             </label>
             <button
               type="submit"
-              disabled={adding || isBlank(form.amount) || isBlank(form.category)}
+              disabled={adding || isBlank(form.amount) || isBlank(form.category) || !writes.allowed}
+              aria-describedby={writes.describedBy}
               className={primaryButton}
             >
               {adding ? (
@@ -323,6 +334,9 @@ export function BudgetScreen({ client = apiClient, now = systemClock }: BudgetSc
           aria-expanded={showCapForm}
           aria-controls={capFormId}
           onClick={() => setShowCapForm((shown) => !shown)}
+          disabled={!writes.allowed}
+          aria-describedby={writes.describedBy}
+          title={writes.reason}
           className={`mt-4 rounded-xl border border-indigo-200 bg-indigo-50 px-4 py-2 text-sm font-semibold text-indigo-700 transition hover:bg-indigo-100 ${FOCUS_RING}`}
         >
           {hasCap ? 'Update Monthly Cap' : 'Set Monthly Cap'}

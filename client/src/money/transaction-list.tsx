@@ -1,5 +1,6 @@
 import { Trash2 } from 'lucide-react';
 import type { Expense, RecordId } from '../core/records';
+import { useWritesAllowed } from '../core/writes-allowed';
 import { formatRand, formatShortDateTime } from '../ui/format';
 
 export const FOCUS_RING =
@@ -18,6 +19,7 @@ const hasId = (expense: Expense): expense is Expense & { id: RecordId } =>
 
 /** Transaction rows: the category badge, the description, the time, and the amount as "-R12.50". */
 export function TransactionList({ expenses, onDelete, deletingId }: TransactionListProps) {
+  const writes = useWritesAllowed();
   return (
     <ul className="divide-y divide-slate-100">
       {expenses.map((expense, index) => {
@@ -46,7 +48,9 @@ export function TransactionList({ expenses, onDelete, deletingId }: TransactionL
               <button
                 type="button"
                 aria-label={`Delete expense: ${category || 'Uncategorised'} ${amount}${time ? `, ${time}` : ''}`}
-                disabled={deletingId === expense.id}
+                disabled={deletingId === expense.id || !writes.allowed}
+                aria-describedby={writes.describedBy}
+                title={writes.reason}
                 onClick={() => onDelete(expense)}
                 className={`flex h-9 w-9 shrink-0 items-center justify-center rounded-full text-slate-500 transition hover:bg-red-50 hover:text-red-600 disabled:opacity-50 ${FOCUS_RING}`}
               >

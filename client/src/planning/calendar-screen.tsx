@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent 
 import { Plus, Trash2 } from 'lucide-react';
 import { useApp } from '../core/app-provider';
 import type { CalendarEvent, RecordId } from '../core/records';
+import { useWritesAllowed } from '../core/writes-allowed';
 import { formatDate, formatDay, formatMonthYear, formatShortDate, parseCalendarDate } from '../ui/format';
 import { showError, showSuccess, showWarning } from '../ui/notices';
 import {
@@ -52,6 +53,7 @@ const eventKey = (event: CalendarEvent, index: number): string =>
 /** The month grid with each day's event count, the coming week's events, and adding events. */
 export function CalendarScreen({ now = () => new Date() }: CalendarScreenProps) {
   const { calendarEvents, addCalendarEvent, deleteCalendarEvent } = useApp();
+  const writes = useWritesAllowed();
   const [reference, setReference] = useState<Date>(() => now());
   const [addOpen, setAddOpen] = useState(false);
   const [form, setForm] = useState<EventForm>(() => emptyEventForm(now()));
@@ -113,7 +115,14 @@ export function CalendarScreen({ now = () => new Date() }: CalendarScreenProps) 
           <h1 className="text-2xl font-bold tracking-tight text-slate-900">Calendar</h1>
           <p className="mt-1 text-slate-600">Track important events and deadlines</p>
         </div>
-        <button type="button" onClick={() => setAddOpen(true)} className={primaryButtonClass}>
+        <button
+          type="button"
+          onClick={() => setAddOpen(true)}
+          disabled={!writes.allowed}
+          aria-describedby={writes.describedBy}
+          title={writes.reason}
+          className={primaryButtonClass}
+        >
           <Plus aria-hidden="true" className="h-4 w-4" />
           Add Event
         </button>
@@ -256,6 +265,7 @@ function UpcomingEntry({
   today: boolean;
   onDelete: () => void;
 }) {
+  const writes = useWritesAllowed();
   const category = eventCategory(event.category);
   const title = event.title ?? '';
   return (
@@ -287,6 +297,9 @@ function UpcomingEntry({
           type="button"
           aria-label={`Delete event ${title}`}
           onClick={onDelete}
+          disabled={!writes.allowed}
+          aria-describedby={writes.describedBy}
+          title={writes.reason}
           className="-m-1 flex h-9 w-9 shrink-0 items-center justify-center rounded-full text-slate-500 transition hover:bg-red-50 hover:text-red-600 focus-visible:outline-2 focus-visible:outline-indigo-500"
         >
           <Trash2 aria-hidden="true" className="h-4 w-4" />

@@ -4,6 +4,7 @@ import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useApp } from '../core/app-provider';
 import type { Goal, RecordId } from '../core/records';
+import { useWritesAllowed } from '../core/writes-allowed';
 import { showError, showSuccess, showWarning } from '../ui/notices';
 import {
   EMPTY_GOAL_FORM,
@@ -61,6 +62,7 @@ interface GuidanceState {
 /** Goals with a category, a target date and an effort estimate; progress by slider; AI guidance. */
 export function GoalsScreen({ client = apiClient, now = () => new Date() }: GoalsScreenProps) {
   const { goals, addGoal, updateGoal, deleteGoal } = useApp();
+  const writes = useWritesAllowed();
   const [form, setForm] = useState<GoalForm>(EMPTY_GOAL_FORM);
   const [addOpen, setAddOpen] = useState(false);
   const [adding, setAdding] = useState(false);
@@ -189,7 +191,14 @@ export function GoalsScreen({ client = apiClient, now = () => new Date() }: Goal
           <h1 className="text-2xl font-bold tracking-tight text-slate-900">My Goals</h1>
           <p className="mt-1 text-slate-600">Track your goals and objectives</p>
         </div>
-        <button type="button" onClick={openAdd} className={primaryButtonClass}>
+        <button
+          type="button"
+          onClick={openAdd}
+          disabled={!writes.allowed}
+          aria-describedby={writes.describedBy}
+          title={writes.reason}
+          className={primaryButtonClass}
+        >
           <Plus aria-hidden="true" className="h-4 w-4" />
           Add Goal
         </button>
@@ -206,7 +215,14 @@ export function GoalsScreen({ client = apiClient, now = () => new Date() }: Goal
           <Target aria-hidden="true" className="mx-auto h-10 w-10 text-indigo-400" />
           <h2 className="mt-3 text-lg font-semibold text-slate-900">No goals yet</h2>
           <p className="mt-1 text-slate-600">Set your first goal and start tracking your progress</p>
-          <button type="button" onClick={openAdd} className={`${primaryButtonClass} mx-auto mt-5`}>
+          <button
+            type="button"
+            onClick={openAdd}
+            disabled={!writes.allowed}
+            aria-describedby={writes.describedBy}
+            title={writes.reason}
+            className={`${primaryButtonClass} mx-auto mt-5`}
+          >
             <Plus aria-hidden="true" className="h-4 w-4" />
             Add Your First Goal
           </button>
@@ -253,6 +269,9 @@ export function GoalsScreen({ client = apiClient, now = () => new Date() }: Goal
                     <button
                       type="button"
                       onClick={() => goal.id !== undefined && void reopen(goal.id)}
+                      disabled={!writes.allowed}
+                      aria-describedby={writes.describedBy}
+                      title={writes.reason}
                       className={`${secondaryButtonClass} px-3 py-1.5 text-sm`}
                     >
                       Reopen
@@ -333,6 +352,7 @@ function GoalCard({
   onDelete,
   onDiscuss,
 }: GoalCardProps) {
+  const writes = useWritesAllowed();
   const titleId = useId();
   const category = goalCategory(goal.category);
   const effort = effortBadge(goal.estimatedDays);
@@ -359,6 +379,9 @@ function GoalCard({
           type="button"
           aria-label={`Delete goal ${title}`}
           onClick={onDelete}
+          disabled={!writes.allowed}
+          aria-describedby={writes.describedBy}
+          title={writes.reason}
           className="-m-1 flex h-9 w-9 shrink-0 items-center justify-center rounded-full text-slate-500 transition hover:bg-red-50 hover:text-red-600 focus-visible:outline-2 focus-visible:outline-indigo-500"
         >
           <Trash2 aria-hidden="true" className="h-4 w-4" />
@@ -415,7 +438,9 @@ function GoalCard({
         <button
           type="button"
           onClick={onSave}
-          disabled={saving}
+          disabled={saving || !writes.allowed}
+          aria-describedby={writes.describedBy}
+          title={writes.reason}
           className={`${primaryButtonClass} px-3 text-sm whitespace-nowrap`}
         >
           {saving ? (
@@ -430,6 +455,9 @@ function GoalCard({
         <button
           type="button"
           onClick={onComplete}
+          disabled={!writes.allowed}
+          aria-describedby={writes.describedBy}
+          title={writes.reason}
           className="flex items-center justify-center gap-2 rounded-xl bg-green-700 px-3 py-2.5 text-sm font-semibold whitespace-nowrap text-white transition hover:bg-green-600 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-green-600"
         >
           Mark Complete

@@ -18,6 +18,7 @@ import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useApp } from '../core/app-provider';
 import type { Habit, RecordId } from '../core/records';
+import { useWritesAllowed } from '../core/writes-allowed';
 import { confirmAction, showError, showSuccess, showWarning } from '../ui/notices';
 import { parseHabitSuggestion, suggestionTaskBody, type HabitSuggestion } from './habit-suggestion';
 import { checkInsOf, countDefaultedDays, recentCheckIns, shortDays, streakOf, warnLabel } from './task-facts';
@@ -47,6 +48,7 @@ const labelClass = 'mb-1.5 block text-sm font-medium text-slate-700';
 /** The person's recurring daily tasks: the list, the task form and AI task suggestions. */
 export function DailyTasksScreen({ client = apiClient, now = () => new Date() }: DailyTasksScreenProps) {
   const { habits, addHabit, updateHabit, deleteHabit } = useApp();
+  const writes = useWritesAllowed();
   useTaskReminders();
 
   const [form, setForm] = useState<TaskForm>(emptyTaskForm);
@@ -183,6 +185,9 @@ export function DailyTasksScreen({ client = apiClient, now = () => new Date() }:
           type="button"
           aria-expanded={formOpen}
           onClick={() => setFormOpen((open) => !open)}
+          disabled={!writes.allowed}
+          aria-describedby={writes.describedBy}
+          title={writes.reason}
           className="flex shrink-0 items-center gap-1.5 rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-4 py-2.5 font-semibold text-white shadow-md shadow-indigo-500/20 transition hover:from-indigo-500 hover:to-violet-500 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500"
         >
           <Plus aria-hidden="true" className="h-5 w-5" />
@@ -274,7 +279,8 @@ export function DailyTasksScreen({ client = apiClient, now = () => new Date() }:
           <div className="flex flex-col gap-2.5 sm:flex-row">
             <button
               type="submit"
-              disabled={saving}
+              disabled={saving || !writes.allowed}
+              aria-describedby={writes.describedBy}
               className="flex flex-1 items-center justify-center gap-2 rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-4 py-2.5 font-semibold text-white shadow-md shadow-indigo-500/20 transition hover:from-indigo-500 hover:to-violet-500 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 disabled:cursor-not-allowed disabled:opacity-70"
             >
               {saving ? (
@@ -344,6 +350,9 @@ export function DailyTasksScreen({ client = apiClient, now = () => new Date() }:
             <button
               type="button"
               onClick={() => setFormOpen(true)}
+              disabled={!writes.allowed}
+              aria-describedby={writes.describedBy}
+              title={writes.reason}
               className="mt-4 rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-4 py-2.5 font-semibold text-white shadow-md shadow-indigo-500/20 transition hover:from-indigo-500 hover:to-violet-500 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500"
             >
               Create Task
@@ -375,6 +384,7 @@ interface TaskCardProps {
 }
 
 function TaskCard({ habit, now, onEdit, onDelete }: TaskCardProps) {
+  const writes = useWritesAllowed();
   const name = typeof habit.name === 'string' ? habit.name : '';
   const description = typeof habit.description === 'string' ? habit.description : '';
   const days = shortDays(habit);
@@ -394,6 +404,8 @@ function TaskCard({ habit, now, onEdit, onDelete }: TaskCardProps) {
             title="Edit task"
             aria-label={`Edit task ${name}`}
             onClick={onEdit}
+            disabled={!writes.allowed}
+            aria-describedby={writes.describedBy}
             className="flex h-10 w-10 items-center justify-center rounded-full text-slate-500 transition hover:bg-indigo-50 hover:text-indigo-600 focus-visible:outline-2 focus-visible:outline-indigo-500"
           >
             <Pencil aria-hidden="true" className="h-4 w-4" />
@@ -403,6 +415,8 @@ function TaskCard({ habit, now, onEdit, onDelete }: TaskCardProps) {
             title="Delete task"
             aria-label={`Delete task ${name}`}
             onClick={onDelete}
+            disabled={!writes.allowed}
+            aria-describedby={writes.describedBy}
             className="flex h-10 w-10 items-center justify-center rounded-full text-slate-500 transition hover:bg-red-50 hover:text-red-600 focus-visible:outline-2 focus-visible:outline-red-500"
           >
             <Trash2 aria-hidden="true" className="h-4 w-4" />

@@ -2,7 +2,10 @@ import type { App } from './types.js';
 
 const GOOGLE = 'https://accounts.google.com';
 
-/** The page may load its own files plus Google's sign-in script, styles and frames; nothing else. */
+/**
+ * The page may load its own files plus Google's sign-in script, styles and frames; nothing else. The
+ * service worker and the web app manifest come from the page's own origin only.
+ */
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   `script-src 'self' ${GOOGLE}/gsi/client`,
@@ -11,6 +14,8 @@ const CONTENT_SECURITY_POLICY = [
   `connect-src 'self' ${GOOGLE}/gsi/`,
   "img-src 'self' data: https://*.googleusercontent.com",
   "font-src 'self' data:",
+  "worker-src 'self'",
+  "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

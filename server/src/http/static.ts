@@ -4,8 +4,9 @@ import fastifyStatic from '@fastify/static';
 import type { App } from './types.js';
 
 /**
- * Serves the built client: hashed files under /assets are cached for good, everything else is
- * revalidated, and any other GET that is not a file gets index.html (the app routes on its own).
+ * Serves the built client: hashed files under /assets are cached for good, everything else (index.html,
+ * the service worker sw.js and the web app manifest among them) is revalidated, so a new release is
+ * seen at once, and any other GET that is not a file gets index.html (the app routes on its own).
  */
 export async function serveClient(app: App, dist: string): Promise<boolean> {
   const indexFile = path.join(dist, 'index.html');

@@ -1,0 +1,226 @@
+import type { ReactNode } from 'react';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandInService, type StandInService } from '../../test/stand-in-service';
+import { ApiClient, TOKEN_KEY } from './api-client';
+import { AppProvider, OFFLINE_WRITE_MESSAGE, useApp } from './app-provider';
+import type { SavedRecords, SavedRecordsStore } from './saved-records';
+import { useWritesAllowed, WRITE_REASON_ID } from './writes-allowed';
+
+vi.mock('./restart', () => ({ restartApp: vi.fn() }));
+
+/** The device's store as a plain map of token → records, with every call it got. */
+function memoryStore(): SavedRecordsStore & { kept: Map<string, SavedRecords>; saves: SavedRecords[] } {
+  const kept = new Map<string, SavedRecords>();
+  const saves: SavedRecords[] = [];
+  return {
+    kept,
+    saves,
+    save: async (token, records) => {
+      saves.push(records);
+      kept.set(token, records);
+    },
+    read: async (token) => kept.get(token),
+    clear: async () => kept.clear(),
+  };
+}
+
+const LISTS = ['/diary', '/habits', '/goals', '/calendar', '/decisions', '/expenses'] as const;
+const ann = { id: 'u1', name: 'Ann', email: 'ann@example.com', hasCompletedOnboarding: true };
+
+const saved: SavedRecords = {
+  loadedAt: '2025-03-10T14:05:00.000Z',
+  user: { ...ann, age: null, aiPersonality: 'supportive' },
+  diaryEntries: [{ id: 1, text: 'Kept on the device', mood: 'happy' }],
+  habits: [{ id: 2, name: 'Stretch' }],
+  decisions: [{ id: 3, question: 'Move?' }],
+  expenses: [{ id: 4, amount: 10 }],
+  goals: [{ id: 5, title: 'Run' }],
+  calendarEvents: [{ id: 6, title: 'Dentist' }],
+};
+
+let service: StandInService;
+let store: ReturnType<typeof memoryStore>;
+
+beforeAll(async () => {
+  service = await startStandInService();
+});
+afterAll(async () => {
+  await service.close();
+});
+beforeEach(() => {
+  service.routes.clear();
+  service.requests.length = 0;
+  for (const list of LISTS) service.reply(`GET ${list}`, 200, []);
+  service.reply('GET /diary', 200, [{ id: 10, text: 'Live entry', mood: 'happy' }]);
+  service.reply('GET /auth/me', 200, ann);
+  store = memoryStore();
+  localStorage.setItem(TOKEN_KEY, 'ann-token');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const unreachable = 'http://127.0.0.1:9/api';
+
+function renderStore(baseUrl = service.baseUrl, reconnectEvery = 60_000) {
+  const client = new ApiClient({ baseUrl, onUnauthorized: () => undefined });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppProvider client={client} savedRecords={store} reconnectEvery={reconnectEvery}>
+      {children}
+    </AppProvider>
+  );
+  return renderHook(() => ({ app: useApp(), writes: useWritesAllowed() }), { wrapper });
+}
+
+describe('keeping the last loaded records', () => {
+  it('keeps a whole load under the session, and keeps each change after it', async () => {
+    const { result } = renderStore();
+    await waitFor(() =>
+      expect(store.kept.get('ann-token')?.diaryEntries).toEqual([
+        { id: 10, text: 'Live entry', mood: 'happy' },
+      ]),
+    );
+    const loadedAt = store.kept.get('ann-token')?.loadedAt;
+    expect(store.kept.get('ann-token')?.user).toMatchObject({ id: 'u1', name: 'Ann' });
+
+    service.reply('POST /diary', 200, { id: 11, text: 'Added', mood: 'sad' });
+    await act(async () => {
+      await result.current.app.addDiaryEntry({ text: 'Added', mood: 'sad' });
+    });
+    await waitFor(() => expect(store.kept.get('ann-token')?.diaryEntries).toHaveLength(2));
+    // The moment stays that of the whole load: the other lists are no newer than that.
+    expect(store.kept.get('ann-token')?.loadedAt).toBe(loadedAt);
+  });
+
+  it.each([
+    ['a list fails', () => service.reply('GET /goals', 500, { message: 'down' })],
+    ['a list is not a list', () => service.reply('GET /goals', 200, { not: 'a list' })],
+  ])('keeps nothing when %s (a partial load must not replace a whole one)', async (_label, arrange) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    arrange();
+    const { result } = renderStore();
+    await waitFor(() => expect(result.current.app.isUserLoaded).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.saves).toHaveLength(0);
+    expect(result.current.app.savedRecordsLoadedAt).toBeNull();
+  });
+
+  it('stops keeping records and forgets them when asked (logout, deleted account)', async () => {
+    const { result } = renderStore();
+    await waitFor(() => expect(store.kept.size).toBe(1));
+    await act(() => result.current.app.forgetSavedRecords());
+    expect(store.kept.size).toBe(0);
+    service.reply('POST /habits', 200, { id: 12, name: 'Read' });
+    await act(async () => {
+      await result.current.app.addHabit({ name: 'Read' });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.kept.size).toBe(0);
+  });
+});
+
+describe('a start while the service cannot be reached', () => {
+  it('shows the saved records read-only, with their time, and refuses every write without sending it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.kept.set('ann-token', saved);
+    const { result } = renderStore(unreachable);
+    await waitFor(() => expect(result.current.app.savedRecordsLoadedAt).toBe(saved.loadedAt));
+    const { app, writes } = result.current;
+    expect(app.user).toEqual(saved.user);
+    expect(app.diaryEntries).toEqual(saved.diaryEntries);
+    expect(app.habits).toEqual(saved.habits);
+    expect(app.decisions).toEqual(saved.decisions);
+    expect(app.expenses).toEqual(saved.expenses);
+    expect(app.goals).toEqual(saved.goals);
+    expect(app.calendarEvents).toEqual(saved.calendarEvents);
+    expect(app.userLoadFailed).toBe(true);
+    expect(writes).toEqual({ allowed: false, reason: OFFLINE_WRITE_MESSAGE, describedBy: WRITE_REASON_ID });
+
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const attempts: [string, () => Promise<unknown>][] = [
+      ['addDiaryEntry', () => app.addDiaryEntry({ text: 'x', mood: 'happy' })],
+      ['deleteDiaryEntry', () => app.deleteDiaryEntry(1)],
+      ['completeHabit', () => app.completeHabit(2)],
+      ['updateHabit', () => app.updateHabit(2, { name: 'y' })],
+      ['addExpense', () => app.addExpense({ amount: 5 })],
+      ['updateGoal', () => app.updateGoal(5, { progress: 50 })],
+      ['deleteCalendarEvent', () => app.deleteCalendarEvent(6)],
+    ];
+    for (const [name, attempt] of attempts) {
+      await expect(attempt(), name).rejects.toThrow(OFFLINE_WRITE_MESSAGE);
+    }
+    expect(fetchSpy).not.toHaveBeenCalled();
+    // Nothing the store shows offline is written back as if it were live.
+    expect(store.saves).toHaveLength(0);
+  });
+
+  it.each([
+    ['no records were saved', () => undefined, unreachable],
+    ['the saved records belong to another session', () => store.kept.set('bob-token', saved), unreachable],
+  ])('stays as before when %s: the user unread, nothing shown, writes allowed', async (_l, arrange, url) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    arrange();
+    const { result } = renderStore(url);
+    await waitFor(() => expect(result.current.app.isUserLoaded).toBe(true));
+    expect(result.current.app.userLoadFailed).toBe(true);
+    expect(result.current.app.savedRecordsLoadedAt).toBeNull();
+    expect(result.current.app.diaryEntries).toEqual([]);
+    expect(result.current.writes.allowed).toBe(true);
+  });
+
+  it('does not stand in for a signed-out session (401)', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.kept.set('ann-token', saved);
+    service.reply('GET /auth/me', 401, { message: 'Unauthorized' });
+    const { result } = renderStore();
+    await waitFor(() => expect(result.current.app.isUserLoaded).toBe(true));
+    expect(result.current.app.savedRecordsLoadedAt).toBeNull();
+    expect(result.current.app.user.id).toBeNull();
+    expect(result.current.app.diaryEntries).not.toEqual(saved.diaryEntries);
+  });
+
+  it('falls back to the saved records when a later load cannot reach the service', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { result } = renderStore();
+    await waitFor(() => expect(store.kept.size).toBe(1));
+    service.routes.set('GET /auth/me', () => ({ status: 503, body: { message: 'down' } }));
+    await act(() => result.current.app.loadAllData());
+    expect(result.current.app.savedRecordsLoadedAt).toBe(store.kept.get('ann-token')?.loadedAt);
+    expect(result.current.app.diaryEntries).toEqual([{ id: 10, text: 'Live entry', mood: 'happy' }]);
+    expect(result.current.writes.allowed).toBe(false);
+  });
+
+  it('goes live again on its own once the service answers, and writes work', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.kept.set('ann-token', saved);
+    let down = true;
+    service.routes.set('GET /auth/me', () =>
+      down ? { status: 503, body: { message: 'down' } } : { body: ann },
+    );
+    const { result } = renderStore(service.baseUrl, 30);
+    await waitFor(() => expect(result.current.app.savedRecordsLoadedAt).toBe(saved.loadedAt));
+    down = false;
+    await waitFor(() => expect(result.current.app.savedRecordsLoadedAt).toBeNull());
+    expect(result.current.app.diaryEntries).toEqual([{ id: 10, text: 'Live entry', mood: 'happy' }]);
+    expect(result.current.writes).toEqual({ allowed: true, reason: undefined, describedBy: undefined });
+    service.reply('POST /expenses', 200, { id: 20, amount: 5 });
+    await act(async () => {
+      await result.current.app.addExpense({ amount: 5 });
+    });
+    expect(service.seen('POST /expenses')).toHaveLength(1);
+  });
+
+  it('asks again when the device says it is online', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.kept.set('ann-token', saved);
+    service.reply('GET /auth/me', 503, { message: 'down' });
+    const { result } = renderStore();
+    await waitFor(() => expect(result.current.app.savedRecordsLoadedAt).toBe(saved.loadedAt));
+    service.reply('GET /auth/me', 200, ann);
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    await waitFor(() => expect(result.current.app.savedRecordsLoadedAt).toBeNull());
+  });
+});
