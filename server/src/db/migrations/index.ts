@@ -4,6 +4,7 @@ import * as records from './0002-records.js';
 import * as ai from './0003-ai.js';
 import * as google from './0004-google.js';
 import * as googlePkce from './0005-google-pkce.js';
+import * as habitCounts from './0006-habit-counts.js';
 
 /** Every migration, in order. Names sort in the order they run; add new ones at the end. */
 const migrations: Record<string, Migration> = {
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '0003-ai': ai,
   '0004-google': google,
   '0005-google-pkce': googlePkce,
+  '0006-habit-counts': habitCounts,
 };
 
 export const migrationProvider: MigrationProvider = {
