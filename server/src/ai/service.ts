@@ -13,10 +13,21 @@ export function snapshotFor(ctx: AppContext, user: UserRow, scope?: SnapshotScop
 }
 
 /**
- * What the texts that look only at the latest records read (a reflection, a coach answer): the latest
- * entries, and the check-ins of the last week and a bit (the streaks come with the tasks).
+ * What the texts that look only at the latest records read (a coach answer): the latest entries, and
+ * the check-ins of the last week and a bit (the streaks come with the tasks).
  */
 export const RECENT_SCOPE: SnapshotScope = { diaryLimit: 30, checkInDays: 10 };
+
+/**
+ * What a reflection reads: the last seven entries, the tasks with their streaks, the goals and this
+ * month's spending; no check-ins, decisions or events.
+ */
+export const REFLECTION_SCOPE: SnapshotScope = {
+  diaryLimit: 7,
+  checkInDays: 0,
+  decisions: false,
+  events: false,
+};
 
 /** A route hook (after `requireUser`) that counts one AI request of the user; past the limit, 429. */
 export function limitAi(ctx: AppContext) {
@@ -31,5 +42,5 @@ export async function reflectOnEntry(
   user: UserRow,
   entry: { text: string; mood: string },
 ): Promise<string> {
-  return ctx.writer.reflection(await snapshotFor(ctx, user, RECENT_SCOPE), entry);
+  return ctx.writer.reflection(await snapshotFor(ctx, user, REFLECTION_SCOPE), entry);
 }

@@ -21,8 +21,11 @@ const CHECK_IN_DAYS = 400;
 export interface SnapshotScope {
   /** The latest diary entries. */
   diaryLimit?: number;
-  /** Days of check-ins back from today. */
+  /** Days of check-ins back from today; 0 reads none (the streaks come with the tasks). */
   checkInDays?: number;
+  /** Whether the text reads the decisions and the coming events at all. */
+  decisions?: boolean;
+  events?: boolean;
 }
 
 export function todayIn(now: Date, timeZone: string): Today {
@@ -43,6 +46,7 @@ export async function loadSnapshot(
   scope: SnapshotScope = {},
 ): Promise<UserSnapshot> {
   const { diaryLimit = DIARY_LIMIT, checkInDays = CHECK_IN_DAYS } = scope;
+  const none = Promise.resolve([]);
   const today = todayIn(now, timeZone);
   const year = Number(today.date.slice(0, 4));
   const month = Number(today.date.slice(5, 7));
@@ -77,22 +81,26 @@ export async function loadSnapshot(
       .orderBy('created_at')
       .orderBy('id')
       .execute(),
-    db
-      .selectFrom('habit_completions')
-      .select(['habit_id', 'completed_at'])
-      .where('user_id', '=', uid)
-      .where('completed_at', '>=', startOfDay(addDays(today.date, -checkInDays), timeZone).toISOString())
-      .orderBy('completed_at')
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom('decisions')
-      .select(['question', 'chosen_option', 'was_good_decision', 'created_at'])
-      .where('user_id', '=', uid)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(DECISION_LIMIT)
-      .execute(),
+    checkInDays <= 0
+      ? none
+      : db
+          .selectFrom('habit_completions')
+          .select(['habit_id', 'completed_at'])
+          .where('user_id', '=', uid)
+          .where('completed_at', '>=', startOfDay(addDays(today.date, -checkInDays), timeZone).toISOString())
+          .orderBy('completed_at')
+          .orderBy('id')
+          .execute(),
+    scope.decisions === false
+      ? none
+      : db
+          .selectFrom('decisions')
+          .select(['question', 'chosen_option', 'was_good_decision', 'created_at'])
+          .where('user_id', '=', uid)
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(DECISION_LIMIT)
+          .execute(),
     db
       .selectFrom('expenses')
       .select(['amount_cents', 'category', 'description', 'date'])
@@ -108,15 +116,17 @@ export async function loadSnapshot(
       .orderBy('created_at')
       .orderBy('id')
       .execute(),
-    db
-      .selectFrom('calendar_events')
-      .select(['title', 'category', 'event_date', 'event_time', 'completed'])
-      .where('user_id', '=', uid)
-      .where('event_date', '>=', addDays(today.date, -1))
-      .orderBy('event_date')
-      .orderBy('id')
-      .limit(EVENT_LIMIT)
-      .execute(),
+    scope.events === false
+      ? none
+      : db
+          .selectFrom('calendar_events')
+          .select(['title', 'category', 'event_date', 'event_time', 'completed'])
+          .where('user_id', '=', uid)
+          .where('event_date', '>=', addDays(today.date, -1))
+          .orderBy('event_date')
+          .orderBy('id')
+          .limit(EVENT_LIMIT)
+          .execute(),
     db
       .selectFrom('budget_caps')
       .select('amount_cents')
