@@ -39,7 +39,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const databaseUrl = options.databaseUrl ?? '';
   const settings = { ...loadSettings({}), dataDir: dir, databaseUrl, ...UNLIMITED, ...options.settings };
   const db = openDatabase({ databaseUrl, sqliteFile: path.join(dir, 'orvessa.db') });
-  const app = await buildApp(settings, { db, logger: false });
+  // Logging as in production (the level of the settings), written where nobody reads it.
+  const app = await buildApp(settings, {
+    db,
+    logger: { level: settings.logLevel, stream: fs.createWriteStream(os.devNull) },
+  });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url,
