@@ -152,7 +152,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     pauseFor:
       options.pauseFor ?? ((ms) => (ms > 0 ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve())),
     requireUser: makeRequireUser(accounts),
-    writer: createWriter(settings, app.log.child({ module: 'ai' })),
+    writer: await createWriter(settings, app.log.child({ module: 'ai' })),
     aiLimiter: new RateLimiter(settings.aiRateLimit),
     diaryLimiter: new RateLimiter(settings.diaryWriteLimit, {
       message: 'You are saving diary entries very quickly, please wait a minute and try again',
