@@ -1,61 +1,123 @@
-// GET /api/diary for a user with 1,000 entries against a bare route returning the same bytes, and the
-// throughput of POST /api/diary.
-import { measure, report, startBare, startService } from './lib.js';
+// POST /api/diary (its reflection included, a new text every time) against a bare route doing one
+// insert into the same kind of database, on SQLite (WAL, synchronous FULL) and, when TEST_PG_URL names
+// a server, on PostgreSQL against one `pg` INSERT. Then GET /api/diary for 1,000 entries against a bare
+// route sending the same bytes and headers.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { newId } from '../src/lib/ids.js';
+import { Goals, compare, record, registerBench, startBare, startService, type Running } from './lib.js';
 
+const goals = new Goals();
+const BODY = JSON.stringify({ text: '#n#', mood: 'Stressed' });
+
+/** A save through the service compared with the bare route; `bareInsert` stores one row. */
+async function saves(
+  label: string,
+  goal: number,
+  databaseUrl: string | undefined,
+  bareInsert: (text: string) => unknown,
+) {
+  const service = await startService({ databaseUrl });
+  const headers = await registerBench(service.url, `diary-${label}@example.com`);
+  // A person with a few weeks of entries, so the reflection reads real records.
+  for (let i = 0; i < 40; i += 1) {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/diary',
+      headers,
+      payload: { text: `Seed ${i}: a walk after work and an early night.`, mood: 'Happy' },
+    });
+    if (res.statusCode !== 200) throw new Error(`seeding failed: ${res.statusCode}`);
+  }
+  const sample = await fetch(`${service.url}/api/diary`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ text: 'A quiet evening with a book.', mood: 'Neutral' }),
+  });
+  const bare: Running = await startBare(await record(sample), {
+    method: 'POST',
+    work: (body) => bareInsert((body as { text: string }).text),
+  });
+  const result = await compare(
+    { url: `${service.url}/api/diary`, method: 'POST', headers, body: BODY, varyBody: true },
+    { url: `${bare.url}/bare`, method: 'POST', headers, body: BODY, varyBody: true },
+  );
+  console.log(
+    `POST /api/diary on ${label}: median ${result.route.median.toFixed(0)} req/s, bare insert ${result.baseline.median.toFixed(0)} req/s`,
+  );
+  goals.require(`every save on ${label} answered 200`, result.failures === 0);
+  goals.atLeast(`POST /api/diary on ${label}, ratio to one bare insert`, result.ratio, goal);
+  await bare.close();
+  return service;
+}
+
+// SQLite: the bare route's database is set up as the service's is.
+const bareDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-bare-'));
+const sqlite = new SQLite(path.join(bareDir, 'bare.db'));
+sqlite.pragma('journal_mode = WAL');
+sqlite.pragma('synchronous = FULL');
+sqlite.exec('create table entries (id text primary key, text text not null, created_at text not null)');
+const insertRow = sqlite.prepare('insert into entries (id, text, created_at) values (?, ?, ?)');
+const service = await saves('SQLite', 0.5, undefined, (text) =>
+  insertRow.run(newId(), text, new Date().toISOString()),
+);
+sqlite.close();
+fs.rmSync(bareDir, { recursive: true, force: true });
+
+if (process.env.TEST_PG_URL) {
+  const { freshPostgresUrl } = await import('../test/harness.js');
+  const serviceDb = await freshPostgresUrl();
+  const bareDb = await freshPostgresUrl();
+  const pool = new pg.Pool({ connectionString: bareDb.url, max: 10 });
+  await pool.query(
+    'create table entries (id text primary key, text text not null, created_at text not null)',
+  );
+  const pgService = await saves('PostgreSQL', 0.3, serviceDb.url, (text) =>
+    pool.query('insert into entries (id, text, created_at) values ($1, $2, $3)', [
+      newId(),
+      text,
+      new Date().toISOString(),
+    ]),
+  );
+  await pgService.close();
+  await pool.end();
+  await serviceDb.drop();
+  await bareDb.drop();
+} else {
+  console.log('TEST_PG_URL is not set: the PostgreSQL comparison is skipped');
+}
+
+// The list read of 1,000 entries, from the list cache, against the same bytes sent bare.
 const ENTRIES = 1000;
-const service = await startService();
-const reg = await fetch(`${service.url}/api/auth/register`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ email: 'diary-bench@example.com', password: 'bench-password', name: 'Bench' }),
-});
-const { token } = (await reg.json()) as { token: string };
-const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-
-const moods = ['happy', 'sad', 'stressed', 'neutral'];
+const headers = await registerBench(service.url, 'diary-reader@example.com');
 for (let i = 0; i < ENTRIES; i += 1) {
   const res = await service.app.inject({
     method: 'POST',
     url: '/api/diary',
     headers,
     payload: {
-      text: `Day ${i}: a walk after work, a call with my sister, and an early night. Felt steadier than yesterday.`,
-      mood: moods[i % moods.length],
+      text: `Day ${i}: a walk after work, a call with my sister, and an early night.`,
+      mood: 'Happy',
     },
   });
-  if (res.statusCode !== 200) throw new Error(`seeding failed: ${res.statusCode} ${res.body}`);
+  if (res.statusCode !== 200) throw new Error(`seeding failed: ${res.statusCode}`);
 }
-
-const list = await fetch(`${service.url}/api/diary`, { headers });
-const body = await list.text();
-if ((JSON.parse(body) as unknown[]).length !== ENTRIES) throw new Error('the list does not hold every entry');
-const bare = await startBare(body);
-
-const ceiling = await measure({ url: `${bare.url}/bare` });
-const real = await measure({ url: `${service.url}/api/diary`, headers });
-console.log(`list body: ${(body.length / 1024).toFixed(0)} KiB, ${ENTRIES} entries`);
-console.log(`bare route:     ${ceiling.rps.toFixed(0)} req/s`);
-console.log(`GET /api/diary: ${real.rps.toFixed(0)} req/s (p50 ${real.p50} ms, non-2xx ${real.non2xx})`);
-const listOk = report('GET /api/diary vs bare', real.rps / ceiling.rps, 0.5) && real.non2xx === 0;
-
-// Every write is a transaction (the entry and the collection version); the entries go to a second user.
-const other = await fetch(`${service.url}/api/auth/register`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ email: 'diary-writer@example.com', password: 'bench-password', name: 'Writer' }),
-});
-const writer = (await other.json()) as { token: string };
-const writes = await measure({
-  url: `${service.url}/api/diary`,
-  method: 'POST',
-  headers: { authorization: `Bearer ${writer.token}`, 'content-type': 'application/json' },
-  body: JSON.stringify({ text: 'A quiet evening with a book.', mood: 'neutral' }),
-  connections: 8,
-});
-console.log(
-  `POST /api/diary: ${writes.rps.toFixed(0)} req/s (p50 ${writes.p50} ms, non-2xx ${writes.non2xx})`,
+const list = await record(await fetch(`${service.url}/api/diary`, { headers }));
+goals.require(
+  'the list holds every entry',
+  (JSON.parse(list.body.toString()) as unknown[]).length === ENTRIES,
 );
+const bare = await startBare(list);
+const read = await compare({ url: `${service.url}/api/diary`, headers }, { url: `${bare.url}/bare` });
+console.log(
+  `GET /api/diary (${(list.body.length / 1024).toFixed(0)} KiB): median ${read.route.median.toFixed(0)} req/s, bare ${read.baseline.median.toFixed(0)} req/s`,
+);
+goals.require('every list read answered 200', read.failures === 0);
+goals.atLeast('GET /api/diary, ratio to bare', read.ratio, 0.5);
 
 await bare.close();
 await service.close();
-process.exitCode = listOk && writes.non2xx === 0 ? 0 : 1;
+goals.finish();

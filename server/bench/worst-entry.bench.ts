@@ -16,7 +16,7 @@ const shapes: Record<string, string> = {
   'words of risk repeated': 'I want to die but not today, '.repeat(600),
 };
 
-const service = await startService({ diaryWriteLimit: 60 });
+const service = await startService({ settings: { diaryWriteLimit: 60 } });
 async function register(email: string): Promise<string> {
   const res = await fetch(`${service.url}/api/auth/register`, {
     method: 'POST',

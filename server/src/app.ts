@@ -152,7 +152,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     parseJson(request, text, done);
   });
 
-  const writers = createWriter(settings, app.log.child({ module: 'ai' }));
+  const writers = await createWriter(settings, app.log.child({ module: 'ai' }));
   const accounts = new AccountsRepository(db.kysely, settings.sessionTtlDays * 24 * 60 * 60 * 1000);
   const ctx: AppContext = {
     settings,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseHabitSuggestion, sameTaskName } from '../src/ai/habit-suggestion.js';
 import type { App } from '../src/http/types.js';
+import { recountHabits } from '../src/habits/counts.js';
 import { newId } from '../src/lib/ids.js';
 import { APP_ROUTES } from '../src/insights/daily-insights.js';
 import { bearer, createTestApp, dialects, registerUser, testDb } from './harness.js';
@@ -78,6 +79,8 @@ describe.each(dialects)('weekly summary, daily insights and reports on %s (fixed
         })),
       )
       .execute();
+    // Written past the check-in route: the tasks' kept counts are brought up to date as the migration does.
+    await recountHabits(db, userId);
     const decision = (at: string) => ({
       id: newId(),
       user_id: userId,

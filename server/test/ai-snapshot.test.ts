@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSnapshot } from '../src/ai/snapshot.js';
+import { recountHabits } from '../src/habits/counts.js';
 import { newId } from '../src/lib/ids.js';
 import type { App } from '../src/http/types.js';
 import { bearer, createTestApp, dialects, registerUser, testDb } from './harness.js';
@@ -41,6 +42,8 @@ describe.each(dialects)('the records the writer reads, on %s', (dialect) => {
       return { id: newId(), user_id: me.id, habit_id: habit.id, day: at.slice(0, 10), completed_at: at };
     });
     await db.insertInto('habit_completions').values(rows).execute();
+    // Written past the check-in route: the task's kept counts are brought up to date as the migration does.
+    await recountHabits(db, me.id);
     const user = await db.selectFrom('users').selectAll().where('id', '=', me.id).executeTakeFirstOrThrow();
     const snapshot = await loadSnapshot(db, user, NOW, 'UTC');
     expect(snapshot.habits.map((h) => [h.name, h.currentStreak])).toEqual([['Walk', streak]]);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/http/types.js';
+import { recountHabits } from '../src/habits/counts.js';
 import { newId } from '../src/lib/ids.js';
 import { createTestApp, dialects, registerUser, testDb } from './harness.js';
 import { type Call, callerFor } from './records-client.js';
@@ -110,6 +111,7 @@ describe.each(dialects)('importing an export on %s', (dialect) => {
         })),
       )
       .execute();
+    await recountHabits(db, user.id);
     await db
       .insertInto('chat_messages')
       .values(

@@ -10,6 +10,7 @@ import {
   WEEKEND_SPENDING,
 } from '@orvessa/analytics/life-score-fixture';
 import type { App } from '../src/http/types.js';
+import { recountHabits } from '../src/habits/counts.js';
 import { newId } from '../src/lib/ids.js';
 import { bearer, createTestApp, dialects, registerUser, testDb } from './harness.js';
 
@@ -67,6 +68,8 @@ describe.each(dialects)('the improvement report on %s', (dialect) => {
         )
         .execute();
     }
+    // Check-ins written straight into the table: the tasks' kept counts are worked out again.
+    await recountHabits(db, userId);
     await db
       .insertInto('expenses')
       .values(

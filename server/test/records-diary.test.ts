@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { App } from '../src/http/types.js';
 import { createTestApp, dialects, registerUser } from './harness.js';
 import { type Call, callerFor, sharedDatabase } from './records-client.js';
@@ -79,5 +80,36 @@ describe.each(dialects)('diary list revalidation on %s', (dialect) => {
       await two.app.close();
       await shared.drop();
     }
+  });
+});
+
+describe.each(dialects.filter((d) => d === 'postgres'))('a diary save on %s', (dialect) => {
+  let app: App;
+  afterAll(async () => {
+    vi.restoreAllMocks();
+    await app.close();
+  });
+
+  it('is one transaction of at most four statements, the record limit included', async () => {
+    app = await createTestApp(dialect, { maxRecordsPerCollection: 3 });
+    const call = callerFor(app, (await registerUser(app)).token);
+    const texts: string[] = [];
+    const query = pg.Client.prototype.query as (...args: unknown[]) => unknown;
+    vi.spyOn(pg.Client.prototype, 'query').mockImplementation(function (this: pg.Client, ...args: unknown[]) {
+      const first = args[0];
+      texts.push(typeof first === 'string' ? first : String((first as { text?: string }).text ?? ''));
+      return query.apply(this, args);
+    } as typeof pg.Client.prototype.query);
+    const statuses: number[] = [];
+    const transactions: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      texts.length = 0;
+      statuses.push((await call('POST', '/diary', { text: `Entry ${i}`, mood: 'happy' })).statusCode);
+      const begin = texts.findIndex((t) => /^begin/i.test(t));
+      const end = texts.findIndex((t) => /^(commit|rollback)/i.test(t));
+      transactions.push(end - begin + 1);
+    }
+    expect(statuses).toEqual([200, 200, 200, 400]);
+    for (const count of transactions) expect(count).toBeLessThanOrEqual(4);
   });
 });

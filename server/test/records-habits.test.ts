@@ -1,6 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Migrator } from 'kysely';
+import { migrateToLatest } from '../src/db/database.js';
+import { migrationProvider } from '../src/db/migrations/index.js';
 import type { App } from '../src/http/types.js';
-import { createTestApp, dialects, registerUser } from './harness.js';
+import { newId } from '../src/lib/ids.js';
+import { createTestApp, dialects, registerUser, testDb } from './harness.js';
 import { type Call, callerFor } from './records-client.js';
 
 const DAY = 86_400_000;
@@ -82,6 +86,89 @@ describe.each(dialects)('daily tasks on %s', (dialect) => {
     const later = await call('GET', '/habits', undefined, { 'if-none-match': String(first.headers.etag) });
     expect(later.statusCode).toBe(200);
     expect(later.json<HabitReply[]>().find((h) => h.id === habit.id)?.currentStreak).toBe(0);
+  });
+
+  it('writes the whole list byte for byte as the reply schema writes a page of it', async () => {
+    const fresh = callerFor(app, (await registerUser(app)).token);
+    at(TODAY - 3 * DAY);
+    const quoted = (
+      await fresh('POST', '/habits', {
+        name: 'Say "thank you" ✓ 🌱',
+        description: 'line\nbreak \\ and \u0001',
+        daysOfWeek: 'Monday,Wednesday',
+        warningTime: '07:30:00',
+      })
+    ).json<HabitReply>();
+    const plain = (await fresh('POST', '/habits', { name: 'Walk' })).json<HabitReply>();
+    await fresh('POST', '/habits', { name: 'Never checked in' });
+    for (const offset of [3, 2, 1, 0]) {
+      at(TODAY - offset * DAY);
+      await fresh('POST', `/habits/${plain.id}/complete`);
+      await fresh('POST', `/habits/${quoted.id}/complete`);
+    }
+    at(TODAY);
+    const whole = await fresh('GET', '/habits');
+    const page = await fresh('GET', '/habits?limit=1000');
+    expect(whole.body).toBe(page.body);
+    expect(whole.json<HabitReply[]>().map((h) => h.completions.length)).toEqual([4, 4, 0]);
+  });
+
+  it('counts the streaks again when the weekdays of a task change', async () => {
+    at(TODAY - 2 * DAY);
+    const habit = (
+      await call('POST', '/habits', { name: 'Stretch', daysOfWeek: 'Monday' })
+    ).json<HabitReply>();
+    for (const offset of [2, 1, 0]) {
+      at(TODAY - offset * DAY);
+      await call('POST', `/habits/${habit.id}/complete`);
+    }
+    at(TODAY);
+    // Monday to Wednesday, but only Monday was due: one day of streak.
+    expect((await call('GET', `/habits/${habit.id}`)).json<HabitReply>()).toMatchObject({
+      currentStreak: 1,
+      longestStreak: 1,
+      totalCompletions: 3,
+    });
+    const every = (await call('PUT', `/habits/${habit.id}`, { daysOfWeek: '' })).json<HabitReply>();
+    expect(every).toMatchObject({ currentStreak: 3, longestStreak: 3, totalCompletions: 3 });
+    const listed = (await call('GET', '/habits')).json<HabitReply[]>().find((h) => h.id === habit.id);
+    expect(listed).toMatchObject({ currentStreak: 3, longestStreak: 3 });
+  });
+
+  it('the migration that keeps the counts on the tasks counts the check-ins stored before it', async () => {
+    const { token } = await registerUser(app);
+    const fresh = callerFor(app, token);
+    at(TODAY);
+    const me = (await fresh('GET', '/auth/me')).json<{ id: string }>();
+    const habit = (await fresh('POST', '/habits', { name: 'Older than the counts' })).json<HabitReply>();
+    const db = testDb(app);
+    // Check-ins as an older version stored them: rows only, nothing counted on the task.
+    await db.kysely
+      .insertInto('habit_completions')
+      .values(
+        [5, 4, 3, 1, 0].map((offset) => {
+          const completedAt = new Date(TODAY - offset * DAY).toISOString();
+          return {
+            id: newId(),
+            user_id: me.id,
+            habit_id: habit.id,
+            day: completedAt.slice(0, 10),
+            completed_at: completedAt,
+          };
+        }),
+      )
+      .execute();
+    const migrator = new Migrator({ db: db.kysely, provider: migrationProvider });
+    // Back to before the counts (and whatever came after them), then forward again.
+    const back = await migrator.migrateTo('0005-google-pkce');
+    expect(back.error).toBeUndefined();
+    expect(back.results?.map((r) => r.migrationName)).toContain('0007-habit-counts');
+    await migrateToLatest(db);
+    expect((await fresh('GET', `/habits/${habit.id}`)).json<HabitReply>()).toMatchObject({
+      totalCompletions: 5,
+      currentStreak: 2,
+      longestStreak: 3,
+    });
   });
 
   it('GET /habits/today lists the tasks due today that have no check-in today', async () => {

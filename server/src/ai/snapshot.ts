@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { UserRow } from '../auth/repository.js';
 import type { Database } from '../db/schema.js';
-import { computeStreaks, parseDaysOfWeek } from '../habits/streaks.js';
+import { stateOfRow } from '../habits/counts.js';
+import { currentStreakOn, dueDaysOfText } from '../habits/streaks.js';
 import { centsToAmount } from '../lib/money.js';
-import { addDays, dayKey, monthRange, startOfDay, weekdayOf } from '../lib/time-zone.js';
+import { addDays, dayKey, dayNumberOfKey, monthRange, startOfDay, weekdayOf } from '../lib/time-zone.js';
 import { toPersonality, type HabitFact, type Today, type UserSnapshot } from './types.js';
 
 /** How far back the writer looks: enough for every text, little enough to stay fast. */
@@ -11,13 +12,21 @@ const DIARY_LIMIT = 500;
 const DECISION_LIMIT = 50;
 const EVENT_LIMIT = 100;
 /**
- * The texts count check-ins of the last days only, so check-ins are read for this many days back. A
- * current streak is the one thing that can reach further: a streak of `LONG_STREAK` due days or more
- * may, since even a once-a-week task covers fewer days than the window with it, so such a task's whole
- * history is read to count its streak exactly.
+ * Check-ins are read for this many days back; the streaks come from the counts each task keeps on its
+ * row, so no history is read for them.
  */
 const CHECK_IN_DAYS = 400;
-const LONG_STREAK = 50;
+
+/** How much of the user's history a text reads. */
+export interface SnapshotScope {
+  /** The latest diary entries. */
+  diaryLimit?: number;
+  /** Days of check-ins back from today; 0 reads none (the streaks come with the tasks). */
+  checkInDays?: number;
+  /** Whether the text reads the decisions and the coming events at all. */
+  decisions?: boolean;
+  events?: boolean;
+}
 
 export function todayIn(now: Date, timeZone: string): Today {
   const date = dayKey(now, timeZone);
@@ -34,8 +43,10 @@ export async function loadSnapshot(
   user: UserRow,
   now: Date,
   timeZone: string,
-  diaryLimit = DIARY_LIMIT,
+  scope: SnapshotScope = {},
 ): Promise<UserSnapshot> {
+  const { diaryLimit = DIARY_LIMIT, checkInDays = CHECK_IN_DAYS } = scope;
+  const none = Promise.resolve([]);
   const today = todayIn(now, timeZone);
   const year = Number(today.date.slice(0, 4));
   const month = Number(today.date.slice(5, 7));
@@ -55,27 +66,41 @@ export async function loadSnapshot(
       .execute(),
     db
       .selectFrom('habits')
-      .select(['id', 'name', 'description', 'days_of_week', 'created_at'])
+      .select([
+        'id',
+        'name',
+        'description',
+        'days_of_week',
+        'created_at',
+        'total_completions',
+        'current_streak',
+        'longest_streak',
+        'streak_day',
+      ])
       .where('user_id', '=', uid)
       .orderBy('created_at')
       .orderBy('id')
       .execute(),
-    db
-      .selectFrom('habit_completions')
-      .select(['habit_id', 'completed_at'])
-      .where('user_id', '=', uid)
-      .where('completed_at', '>=', startOfDay(addDays(today.date, -CHECK_IN_DAYS), timeZone).toISOString())
-      .orderBy('completed_at')
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom('decisions')
-      .select(['question', 'chosen_option', 'was_good_decision', 'created_at'])
-      .where('user_id', '=', uid)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(DECISION_LIMIT)
-      .execute(),
+    checkInDays <= 0
+      ? none
+      : db
+          .selectFrom('habit_completions')
+          .select(['habit_id', 'completed_at'])
+          .where('user_id', '=', uid)
+          .where('completed_at', '>=', startOfDay(addDays(today.date, -checkInDays), timeZone).toISOString())
+          .orderBy('completed_at')
+          .orderBy('id')
+          .execute(),
+    scope.decisions === false
+      ? none
+      : db
+          .selectFrom('decisions')
+          .select(['question', 'chosen_option', 'was_good_decision', 'created_at'])
+          .where('user_id', '=', uid)
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(DECISION_LIMIT)
+          .execute(),
     db
       .selectFrom('expenses')
       .select(['amount_cents', 'category', 'description', 'date'])
@@ -91,15 +116,17 @@ export async function loadSnapshot(
       .orderBy('created_at')
       .orderBy('id')
       .execute(),
-    db
-      .selectFrom('calendar_events')
-      .select(['title', 'category', 'event_date', 'event_time', 'completed'])
-      .where('user_id', '=', uid)
-      .where('event_date', '>=', addDays(today.date, -1))
-      .orderBy('event_date')
-      .orderBy('id')
-      .limit(EVENT_LIMIT)
-      .execute(),
+    scope.events === false
+      ? none
+      : db
+          .selectFrom('calendar_events')
+          .select(['title', 'category', 'event_date', 'event_time', 'completed'])
+          .where('user_id', '=', uid)
+          .where('event_date', '>=', addDays(today.date, -1))
+          .orderBy('event_date')
+          .orderBy('id')
+          .limit(EVENT_LIMIT)
+          .execute(),
     db
       .selectFrom('budget_caps')
       .select('amount_cents')
@@ -115,29 +142,11 @@ export async function loadSnapshot(
     if (list) list.push(c.completed_at);
     else byHabit.set(c.habit_id, [c.completed_at]);
   }
-  const streakOf = (checkIns: string[], weekdays: ReturnType<typeof parseDaysOfWeek>): number =>
-    computeStreaks(
-      checkIns.map((c) => dayKey(new Date(c), timeZone)),
-      weekdays ?? [],
-      today.date,
-    ).current;
+  const todayNumber = dayNumberOfKey(today.date);
   const habitFacts: HabitFact[] = [];
   for (const h of habits) {
     const done = byHabit.get(h.id) ?? [];
-    const weekdays = parseDaysOfWeek(h.days_of_week);
-    let currentStreak = streakOf(done, weekdays);
-    if (currentStreak >= LONG_STREAK) {
-      const all = await db
-        .selectFrom('habit_completions')
-        .select('completed_at')
-        .where('user_id', '=', uid)
-        .where('habit_id', '=', h.id)
-        .execute();
-      currentStreak = streakOf(
-        all.map((c) => c.completed_at),
-        weekdays,
-      );
-    }
+    const currentStreak = currentStreakOn(stateOfRow(h), dueDaysOfText(h.days_of_week), todayNumber);
     habitFacts.push({
       id: h.id,
       name: h.name,

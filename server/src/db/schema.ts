@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /**
  * Table shapes as Kysely sees them. Column types are the ones both dialects share: text, integer and
  * bigint (read back as numbers). Booleans are integers 0/1 and moments are ISO 8601 UTC texts, so one
@@ -70,6 +72,13 @@ export interface HabitsTable {
   warning_time: string | null;
   benefit: string;
   created_at: string;
+  /** Check-ins of the task, kept with every check-in (see habits/counts.ts). */
+  total_completions: Generated<number>;
+  /** Due days in a row with a check-in, ending at `streak_day`. */
+  current_streak: Generated<number>;
+  longest_streak: Generated<number>;
+  /** Day number (days since 1970-01-01) of the last due day with a check-in; null before the first. */
+  streak_day: Generated<number | null>;
 }
 
 export interface HabitCompletionsTable {

@@ -60,7 +60,7 @@ function checkFields(body: Partial<HabitFields>): void {
 }
 
 export function registerHabitRoutes(app: App, ctx: AppContext, lists: ListCache): void {
-  const habits = new HabitsRepository(ctx.db.kysely, ctx.settings.timeZone, ctx.now);
+  const habits = new HabitsRepository(ctx.db.kysely, ctx.settings.timeZone, ctx.db.dialect, ctx.now);
   // The token is checked before the body: without a valid one the reply is 401, whatever was sent.
   const preValidation = ctx.requireUser;
   const one = { params: IdParams, response: { 200: HabitReply, ...authErrors } };
@@ -82,6 +82,7 @@ export function registerHabitRoutes(app: App, ctx: AppContext, lists: ListCache)
         'habits',
         () => habits.list(request.user.id),
         dayKey(ctx.now(), ctx.settings.timeZone),
+        () => habits.listBody(request.user.id),
       ),
   );
 

@@ -22,9 +22,8 @@ const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** Built once: every reply carries the same security headers. */
+/** Built once: every reply carries these. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
-  'content-security-policy': CONTENT_SECURITY_POLICY,
   // The Google sign-in popup talks back to the page that opened it.
   'cross-origin-opener-policy': 'same-origin-allow-popups',
   'cross-origin-resource-policy': 'same-origin',
@@ -33,13 +32,27 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
   'strict-transport-security': 'max-age=31536000; includeSubDomains',
   'x-content-type-options': 'nosniff',
   'x-dns-prefetch-control': 'off',
-  'x-frame-options': 'DENY',
   'x-permitted-cross-domain-policies': 'none',
 });
+
+/**
+ * Built once: what only a page can use (what it may load, whether it may be framed), so only HTML
+ * replies carry it; a JSON reply is never rendered as a page (nosniff).
+ */
+export const HTML_SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-frame-options': 'DENY',
+});
+
+const isHtml = (type: unknown): boolean => typeof type === 'string' && type.startsWith('text/html');
 
 export function addSecurityHeaders(app: App): void {
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(SECURITY_HEADERS);
     done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (isHtml(reply.getHeader('content-type'))) reply.headers(HTML_SECURITY_HEADERS);
+    done(null, payload);
   });
 }

@@ -7,7 +7,15 @@ import type { FastifySchemaCompiler } from 'fastify';
 const addFormats = addFormatsModule as unknown as (ajv: Ajv) => Ajv;
 
 function makeAjv(options: Options): Ajv {
-  const ajv = new Ajv({ allErrors: false, removeAdditional: true, useDefaults: true, ...options });
+  const ajv = new Ajv({
+    allErrors: false,
+    removeAdditional: true,
+    useDefaults: true,
+    // The route schemas are fixed and made by TypeBox: the tests check each against the meta-schema,
+    // a start need not do it again (it is a good part of the start's time).
+    validateSchema: Boolean(process.env.VITEST),
+    ...options,
+  });
   addFormats(ajv);
   ajv.addKeyword('kind').addKeyword('modifier');
   return ajv;

@@ -2,6 +2,7 @@ import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { newId } from '../lib/ids.js';
 import { bumpVersion, type Collection } from '../lib/list-cache.js';
+import { recountHabits } from '../habits/counts.js';
 import { toCents } from '../lib/money.js';
 import { dayKey } from '../lib/time-zone.js';
 import { type ImportCounts, type ImportDocument, emptyCounts } from './schema.js';
@@ -170,7 +171,11 @@ export class ImportRepository {
       }
       await insertAll(trx, 'habits', habitRows);
       await insertAll(trx, 'habit_completions', completionRows);
-      if (habitRows.length || completionRows.length) touched.add('habits');
+      if (habitRows.length || completionRows.length) {
+        touched.add('habits');
+        // The tasks keep their check-in count and streaks on their row: count the added check-ins in.
+        await recountHabits(trx, userId);
+      }
 
       const decisionsHave = new Set(
         (

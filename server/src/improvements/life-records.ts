@@ -12,7 +12,7 @@ export async function loadLifeRecords(ctx: AppContext, userId: string): Promise<
   const db = ctx.db.kysely;
   const [diaryEntries, habits, expenses] = await Promise.all([
     new DiaryRepository(db, ctx.now).list(userId),
-    new HabitsRepository(db, ctx.settings.timeZone, ctx.now).list(userId),
+    new HabitsRepository(db, ctx.settings.timeZone, ctx.db.dialect, ctx.now).list(userId),
     new ExpensesRepository(db, ctx.now).list(userId),
   ]);
   return { diaryEntries, habits, expenses, timeZone: ctx.settings.timeZone };

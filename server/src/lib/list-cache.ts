@@ -135,6 +135,8 @@ export class ListCache {
    * Answers a list read: 304 when the caller already holds the current list, else the cached body,
    * else `load()` serialised and kept. The version is read before the rows, so a kept body is never
    * older than the version it is filed under. With `?limit=` (and `?before=`) only that page is sent.
+   * A collection whose whole list is cheaper to write straight from its rows passes `serialized`: the
+   * body it gives must be exactly what the reply schema makes of `load()`.
    */
   async send(
     request: FastifyRequest,
@@ -142,6 +144,7 @@ export class ListCache {
     collection: Collection,
     load: () => Promise<{ id: string }[]>,
     variant = '',
+    serialized?: () => Promise<string>,
   ): Promise<void> {
     const userId = request.user.id;
     const version = await readVersion(this.db, userId, collection);
@@ -174,7 +177,7 @@ export class ListCache {
         flight = (async () => {
           const entry: CachedList = {
             etag,
-            body: Buffer.from(reply.serialize(await load()) as string),
+            body: Buffer.from(serialized ? await serialized() : (reply.serialize(await load()) as string)),
             encoded: {},
             encodedBytes: 0,
           };

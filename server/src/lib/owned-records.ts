@@ -1,4 +1,4 @@
-import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
+import { type Insertable, type Kysely, type Selectable, type Updateable, sql } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../http/types.js';
 import { isId } from './ids.js';
@@ -57,8 +57,11 @@ export function setRecordLimit(db: Kysely<Database>, limit: number): void {
 }
 
 /**
- * Stores a new row of the user's collection and counts the change, in one transaction. A user who
- * already holds the database's record limit in this collection is refused with 400.
+ * Stores a new row of the user's collection and counts the change, in one transaction of two
+ * statements. A user who already held the database's record limit in this collection is refused with
+ * 400 (and nothing is kept): the version bump reads the count of the user's rows, the new one included,
+ * in the same statement, so the limit costs no round trip of its own. The bump comes last, so the lock
+ * on the user's version row is held only for it and the commit.
  */
 export async function insertOwned<T extends OwnedTable>(
   db: Kysely<Database>,
@@ -68,21 +71,32 @@ export async function insertOwned<T extends OwnedTable>(
 ): Promise<void> {
   const limit = recordLimits.get(db);
   await db.transaction().execute(async (trx) => {
-    if (limit !== undefined) {
-      const { count } = await owned(trx)
-        .selectFrom(widen(table))
-        .select((eb) => eb.fn.countAll<number | string>().as('count'))
-        .where('user_id', '=', row.user_id)
-        .executeTakeFirstOrThrow();
-      if (Number(count) >= limit) {
-        throw new HttpError(
-          400,
-          `You have reached the limit of ${limit} records here; delete some to add more`,
-        );
-      }
-    }
     await owned(trx).insertInto(widen(table)).values(row).execute();
-    await bumpVersion(trx, row.user_id, collection);
+    if (limit === undefined) {
+      await bumpVersion(trx, row.user_id, collection);
+      return;
+    }
+    const { count } = await trx
+      .insertInto('collection_versions')
+      .values({ user_id: row.user_id, collection, version: 1 })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'collection']).doUpdateSet({ version: sql`collection_versions.version + 1` }),
+      )
+      .returning(() =>
+        owned(trx)
+          .selectFrom(widen(table))
+          .select((eb) => eb.fn.countAll<number | string>().as('count'))
+          .where('user_id', '=', row.user_id)
+          .$castTo<number | string>()
+          .as('count'),
+      )
+      .executeTakeFirstOrThrow();
+    if (Number(count) > limit) {
+      throw new HttpError(
+        400,
+        `You have reached the limit of ${limit} records here; delete some to add more`,
+      );
+    }
   });
 }
 

@@ -71,11 +71,18 @@ export function zoneOffsetMs(instant: number, zone: string): number {
   return offset;
 }
 
+/**
+ * The day on which an instant falls in `zone`, as a day number: whole days since 1970-01-01. Day
+ * numbers are what hot paths count with; a "yyyy-MM-dd" key is made only where a text is needed.
+ */
+export function dayNumber(instant: Date | number, zone: string): number {
+  const ms = typeof instant === 'number' ? instant : instant.getTime();
+  return Math.floor((ms + zoneOffsetMs(ms, zone)) / DAY_MS);
+}
+
 /** The "yyyy-MM-dd" day on which an instant falls in `zone`. */
 export function dayKey(instant: Date | number, zone: string): string {
-  const ms = typeof instant === 'number' ? instant : instant.getTime();
-  const wall = ms + zoneOffsetMs(ms, zone);
-  return utcMsToKey(Math.floor(wall / DAY_MS) * DAY_MS);
+  return keyOfDayNumber(dayNumber(instant, zone));
 }
 
 const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -90,8 +97,30 @@ export function isDateKey(text: string): boolean {
 }
 
 function keyToUtcMs(key: string): number {
-  const [year, month, day] = key.split('-').map(Number) as [number, number, number];
+  // Read digit by digit: this runs for every check-in of a history, and split/map costs far more.
+  const year =
+    (key.charCodeAt(0) - 48) * 1000 +
+    (key.charCodeAt(1) - 48) * 100 +
+    (key.charCodeAt(2) - 48) * 10 +
+    (key.charCodeAt(3) - 48);
+  const month = (key.charCodeAt(5) - 48) * 10 + (key.charCodeAt(6) - 48);
+  const day = (key.charCodeAt(8) - 48) * 10 + (key.charCodeAt(9) - 48);
   return Date.UTC(year, month - 1, day);
+}
+
+/** The day number (days since 1970-01-01) of a "yyyy-MM-dd" key. */
+export function dayNumberOfKey(key: string): number {
+  return keyToUtcMs(key) / DAY_MS;
+}
+
+/** The "yyyy-MM-dd" key of a day number. */
+export function keyOfDayNumber(day: number): string {
+  return utcMsToKey(day * DAY_MS);
+}
+
+/** The weekday (0 Sunday … 6 Saturday) of a day number; 1970-01-01 was a Thursday. */
+export function weekdayIndexOf(day: number): number {
+  return (((day + 4) % 7) + 7) % 7;
 }
 
 function utcMsToKey(ms: number): string {
@@ -106,7 +135,7 @@ export function addDays(key: string, days: number): string {
 
 /** The weekday name of a day. */
 export function weekdayOf(key: string): Weekday {
-  return WEEKDAYS[new Date(keyToUtcMs(key)).getUTCDay()] as Weekday;
+  return WEEKDAYS[weekdayIndexOf(dayNumberOfKey(key))] as Weekday;
 }
 
 const HOUR = 3_600_000;
@@ -117,11 +146,12 @@ const HOUR = 3_600_000;
  * jump are right too.
  */
 export function startOfDay(key: string, zone: string): Date {
+  const target = dayNumberOfKey(key);
   let low = keyToUtcMs(key) - 15 * HOUR; // still the day before, in every zone
   let high = keyToUtcMs(key) + 15 * HOUR; // already this day, in every zone
   while (high - low > 1) {
     const mid = Math.floor((low + high) / 2);
-    if (dayKey(mid, zone) >= key) high = mid;
+    if (dayNumber(mid, zone) >= target) high = mid;
     else low = mid;
   }
   return new Date(high);

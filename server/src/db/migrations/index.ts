@@ -5,6 +5,7 @@ import * as ai from './0003-ai.js';
 import * as google from './0004-google.js';
 import * as googlePkce from './0005-google-pkce.js';
 import * as calendarFeed from './0006-calendar-feed.js';
+import * as habitCounts from './0007-habit-counts.js';
 
 /** Every migration, in order. Names sort in the order they run; add new ones at the end. */
 const migrations: Record<string, Migration> = {
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '0004-google': google,
   '0005-google-pkce': googlePkce,
   '0006-calendar-feed': calendarFeed,
+  '0007-habit-counts': habitCounts,
 };
 
 export const migrationProvider: MigrationProvider = {
