@@ -28,15 +28,20 @@ export interface StandInService {
   reply: (route: string, status: number, body?: unknown) => void;
   /** The recorded requests of one route. */
   seen: (route: string) => SeenRequest[];
+  /** How many requests have arrived and not yet been answered. */
+  unanswered: () => number;
   close: () => Promise<void>;
 }
 
 export async function startStandInService(): Promise<StandInService> {
   const requests: SeenRequest[] = [];
   const routes = new Map<string, StandInRoute>();
+  let unanswered = 0;
   const server: Server = createServer((req, res) => {
     let raw = '';
     req.setEncoding('utf8');
+    unanswered += 1;
+    res.on('close', () => (unanswered -= 1));
     req.on('data', (chunk: string) => (raw += chunk));
     req.on('end', () => {
       const path = (req.url ?? '').replace(/^\/api/, '').split('?')[0] ?? '';
@@ -65,6 +70,7 @@ export async function startStandInService(): Promise<StandInService> {
     routes,
     reply: (route, status, body) => routes.set(route, () => ({ status, body })),
     seen: (route) => requests.filter((r) => `${r.method} ${r.path}` === route),
+    unanswered: () => unanswered,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

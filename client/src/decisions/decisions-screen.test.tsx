@@ -2,7 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Swal from 'sweetalert2';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerNotice, renderScreen } from '../../test/account-kit';
+import { renderScreen } from '../../test/account-kit';
+import { answerNotice, serveSignedIn, waitForStartupLoads } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
 import { ApiClient, TOKEN_KEY } from '../core/api-client';
 import type { Decision } from '../core/records';
@@ -41,12 +42,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(() => {
-  service.requests.length = 0;
-  service.routes.clear();
-  service.reply('GET /auth/me', 200, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
-  for (const path of ['/diary', '/habits', '/goals', '/calendar', '/expenses']) {
-    service.reply(`GET ${path}`, 200, []);
-  }
+  serveSignedIn(service, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
   service.routes.set('POST /decisions', ({ body }) => ({
     body: { ...stored('new', 0), ...(body as object) },
   }));
@@ -64,6 +60,7 @@ async function show(decisions: Decision[] = []) {
   renderScreen(client, '/decisions', <DecisionsScreen client={client} now={() => NOW} />);
   await screen.findByText(decisions[decisions.length - 1]?.question ?? 'No decisions yet. Ask for guidance!');
   // The start-up load is not what these tests look at.
+  await waitForStartupLoads(service);
   service.requests.length = 0;
   return userEvent.setup();
 }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { Link, MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serveSignedIn } from '../../test/screen-kit';
 import { startStandInService, type StandInReply, type StandInService } from '../../test/stand-in-service';
 import { ApiClient, TOKEN_KEY } from '../core/api-client';
 import { AppProvider, useApp } from '../core/app-provider';
@@ -45,12 +46,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(() => {
-  service.requests.length = 0;
-  service.routes.clear();
-  service.reply('GET /auth/me', 200, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
-  for (const path of ['/habits', '/goals', '/calendar', '/decisions', '/expenses']) {
-    service.reply(`GET ${path}`, 200, []);
-  }
+  serveSignedIn(service, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
   service.reply('GET /diary', 200, [stressed, calm]);
   service.reply('GET /chat', 200, []);
   service.reply('POST /chat', 200, {});

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import Swal from 'sweetalert2';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerNotice } from '../../test/account-kit';
+import { answerNotice, serveSignedIn, waitForStartupLoads } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
 import { ApiClient, TOKEN_KEY } from '../core/api-client';
 import { AppProvider, useApp } from '../core/app-provider';
@@ -20,12 +20,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(() => {
-  service.requests.length = 0;
-  service.routes.clear();
-  service.reply('GET /auth/me', 200, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
-  for (const path of ['/diary', '/habits', '/goals', '/calendar', '/decisions', '/expenses']) {
-    service.reply(`GET ${path}`, 200, []);
-  }
+  serveSignedIn(service, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
   localStorage.setItem(TOKEN_KEY, 'session-token');
   client = new ApiClient({ baseUrl: service.baseUrl, onUnauthorized: () => {} });
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -71,6 +66,7 @@ async function show(entries: DiaryEntry[] = []) {
     </AppProvider>,
   );
   await waitFor(() => expect(screen.getByTestId('probe')).toHaveAttribute('data-loaded', 'true'));
+  await waitForStartupLoads(service);
   service.requests.length = 0;
 }
 
