@@ -4,21 +4,14 @@ import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations } from './axe';
-import {
-  apiAs,
-  artifactsDir,
-  launchBrowser,
-  registerViaApi,
-  signedInContext,
-  startServer,
-  viewports,
-  type RunningServer,
-} from './harness';
+import { apiAs, artifactsDir, signedInContext, viewports, type RunningServer } from './harness';
+import { shot as saveShot, startJourney, type Journey } from './journey';
 
 const DAY_MS = 86_400_000;
 /** The longest task opening the timeline may take in Chromium. */
 const LONG_TASK_LIMIT_MS = 200;
 
+let journey: Journey;
 let server: RunningServer;
 let browser: Browser;
 let token: string;
@@ -137,14 +130,13 @@ async function timelineBlocks(page: Page): Promise<[string, string][]> {
 }
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  ({ token } = await registerViaApi(server.url, {
-    email: `reports-${Date.now()}@example.com`,
-    password: 'reports secret words',
+  journey = await startJourney({
+    account: 'reports',
     name: 'Report Reader',
-  }));
-  await apiAs(server.url, token, 'PUT', '/auth/update-profile', { hasCompletedOnboarding: true });
+    password: 'reports secret words',
+    onboarded: true,
+  });
+  ({ server, browser, token } = journey);
 
   const now = new Date();
   const created: string[] = [];
@@ -180,10 +172,7 @@ beforeAll(async () => {
   serviceSummary = (await apiAs<{ summary: string }>(server.url, token, 'GET', '/summary/weekly')).summary;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => journey?.close());
 
 describe('the reports of a week of records', () => {
   let context: BrowserContext;
@@ -196,7 +185,7 @@ describe('the reports of a week of records', () => {
   });
   afterAll(() => context?.close());
 
-  const shot = (name: string) => page.screenshot({ path: path.join(artifactsDir, name), fullPage: true });
+  const shot = (name: string) => saveShot(page, name);
 
   it('shows the life score and the patterns on the insights screen', async () => {
     await page.goto(`${server.url}/insights`);
@@ -304,7 +293,7 @@ describe('the reports of a week of records', () => {
     ] as const) {
       await wide.goto(`${server.url}${route}`);
       await wide.getByRole('heading', { name: ready }).waitFor();
-      await wide.screenshot({ path: path.join(artifactsDir, `reports-${name}-desktop.png`), fullPage: true });
+      await saveShot(wide, `reports-${name}-desktop.png`);
     }
     await desktop.close();
   });
