@@ -1,6 +1,7 @@
 import { waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect } from 'vitest';
+import { ApiClient, TOKEN_KEY } from '../src/core/api-client';
 import type { StandInService } from './stand-in-service';
 
 /** What the store asks the service for when a signed-in session starts. */
@@ -54,4 +55,10 @@ export async function answerNotice(title: string, text?: string, button = 'OK'):
   if (text !== undefined) expect(shown).toHaveTextContent(text);
   await userEvent.click(await within(shown).findByRole('button', { name: button }));
   await waitFor(() => expect(popup()?.textContent ?? '').not.toContain(title));
+}
+
+/** A service client for the stand-in service, with a session token saved as a signed-in device has it. */
+export function signedInClient(service: StandInService): ApiClient {
+  localStorage.setItem(TOKEN_KEY, 'session-token');
+  return new ApiClient({ baseUrl: service.baseUrl, onUnauthorized: () => {} });
 }

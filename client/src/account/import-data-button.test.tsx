@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import Swal from 'sweetalert2';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/account-kit';
-import { answerNotice, serveSignedIn } from '../../test/screen-kit';
+import { answerNotice, serveSignedIn, signedInClient } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
-import { ApiClient, TOKEN_KEY } from '../core/api-client';
+import type { ApiClient } from '../core/api-client';
 import { useApp } from '../core/app-provider';
 import { ImportDataButton } from './import-data-button';
 
@@ -31,8 +31,7 @@ afterAll(() => service.close());
 beforeEach(() => {
   serveSignedIn(service, { id: 'u1', name: 'Thandi', email: 't@example.com' });
   service.reply('GET /diary', 200, []);
-  localStorage.setItem(TOKEN_KEY, 'session-token');
-  client = new ApiClient({ baseUrl: service.baseUrl, onUnauthorized: () => {} });
+  client = signedInClient(service);
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import Swal from 'sweetalert2';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/account-kit';
-import { answerNotice, serveSignedIn, waitForStartupLoads } from '../../test/screen-kit';
+import { answerNotice, serveSignedIn, signedInClient, waitForStartupLoads } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
-import { ApiClient, TOKEN_KEY } from '../core/api-client';
+import type { ApiClient } from '../core/api-client';
 import type { Decision } from '../core/records';
 import { DecisionsScreen } from './decisions-screen';
 
@@ -46,8 +46,7 @@ beforeEach(() => {
   service.routes.set('POST /decisions', ({ body }) => ({
     body: { ...stored('new', 0), ...(body as object) },
   }));
-  localStorage.setItem(TOKEN_KEY, 'session-token');
-  client = new ApiClient({ baseUrl: service.baseUrl, onUnauthorized: () => {} });
+  client = signedInClient(service);
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -4,9 +4,9 @@ import Swal from 'sweetalert2';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/account-kit';
 import { Loaded, waitForLoad } from '../../test/planning-kit';
-import { answerNotice, serveSignedIn, waitForStartupLoads } from '../../test/screen-kit';
+import { answerNotice, serveSignedIn, signedInClient, waitForStartupLoads } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
-import { ApiClient, TOKEN_KEY } from '../core/api-client';
+import type { ApiClient } from '../core/api-client';
 import type { Goal } from '../core/records';
 import { GoalsScreen } from './goals-screen';
 
@@ -25,8 +25,7 @@ afterAll(() => service.close());
 
 beforeEach(() => {
   serveSignedIn(service, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
-  localStorage.setItem(TOKEN_KEY, 'session-token');
-  client = new ApiClient({ baseUrl: service.baseUrl, onUnauthorized: () => {} });
+  client = signedInClient(service);
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
