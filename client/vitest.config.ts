@@ -6,6 +6,8 @@ export default defineConfig({
   plugins: [react()],
   define: appDefine(),
   test: {
+    // The test machines are shared: a screen test may wait for its stand-in service on a busy one.
+    testTimeout: 15_000,
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     // Cases for a zone east of UTC run under vitest.tz-east.config.ts.

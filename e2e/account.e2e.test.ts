@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactsDir, launchBrowser, startServer, type RunningServer } from './harness.js';
+import type { Page } from 'playwright-core';
+import { artifactsDir, type RunningServer } from './harness.js';
+import { dismissNotice, shot as saveShot, startStage, type Stage } from './journey.js';
 
 /**
  * Google's sign-in script cannot be reached from here; a local stand-in draws a button in its place so
@@ -22,16 +23,16 @@ window.google = { accounts: { id: {
 } } };`;
 
 describe('the account journey', () => {
+  let stage: Stage;
   let server: RunningServer;
-  let browser: Browser;
   let page: Page;
   const email = `journey-${Date.now()}@example.com`;
   const password = 'journey-secret';
 
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    const context = await browser.newContext({
+    stage = await startStage();
+    ({ server } = stage);
+    const context = await stage.browser.newContext({
       viewport: { width: 390, height: 844 },
       acceptDownloads: true,
     });
@@ -43,19 +44,10 @@ describe('the account journey', () => {
     page = await context.newPage();
     page.setDefaultTimeout(10_000);
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  afterAll(() => stage?.close());
 
-  const shot = (name: string) => page.screenshot({ path: path.join(artifactsDir, name), fullPage: true });
-
-  async function dismiss(title: string, button = 'OK'): Promise<void> {
-    const dialog = page.getByRole('dialog');
-    await expect.poll(() => dialog.textContent()).toContain(title);
-    await dialog.getByRole('button', { name: button }).click();
-    await expect.poll(() => dialog.filter({ hasText: title }).count()).toBe(0);
-  }
+  const shot = (name: string) => saveShot(page, name);
+  const dismiss = (title: string, button = 'OK') => dismissNotice(page, title, button);
 
   async function signIn(withPassword: string): Promise<void> {
     await page.getByPlaceholder('you@example.com').fill(email);

@@ -1,20 +1,18 @@
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactsDir, launchBrowser, startServer, type RunningServer } from './harness';
+import type { RunningServer } from './harness';
+import { shot as saveShot, startStage, type Stage } from './journey';
 
+let stage: Stage;
 let server: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
+  stage = await startStage();
+  ({ server, browser } = stage);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => stage?.close());
 
 describe('the API reference page', () => {
   it('renders every operation from this service alone, within its security policy', async () => {
@@ -38,7 +36,7 @@ describe('the API reference page', () => {
     await page.locator('.opblock-summary-path', { hasText: '/api/calendar.ics' }).first().waitFor();
     const paths = await page.locator('.opblock-summary-path').allTextContents();
     expect(paths).toEqual(expect.arrayContaining(['/api/diary', '/api/auth/login', '/api/import']));
-    await page.screenshot({ path: path.join(artifactsDir, 'api-docs-1280.png') });
+    await saveShot(page, 'api-docs-1280.png', false);
 
     expect(outside).toEqual([]);
     expect(problems.filter((text) => /Content Security Policy|Refused to/i.test(text))).toEqual([]);

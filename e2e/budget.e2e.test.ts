@@ -1,55 +1,32 @@
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations } from './axe';
-import {
-  apiAs,
-  artifactsDir,
-  launchBrowser,
-  registerViaApi,
-  signedInContext,
-  startServer,
-  viewports,
-  type RunningServer,
-} from './harness';
+import { apiAs, signedInContext, viewports, type RunningServer } from './harness';
+import { dismissNotice, shot, startJourney, type Journey } from './journey';
 
 // The service and the device count months in the same zone, as the README asks of a deployment.
 const ZONE = 'Africa/Johannesburg';
 
 describe('the budget journey', () => {
+  let journey: Journey;
   let server: RunningServer;
   let browser: Browser;
   let token: string;
   let page: Page;
 
   beforeAll(async () => {
-    server = await startServer({ APP_TIME_ZONE: ZONE });
-    browser = await launchBrowser();
-    ({ token } = await registerViaApi(server.url, {
-      email: `budget-${Date.now()}@example.com`,
-      password: 'budget journey secret',
+    journey = await startJourney({
+      account: 'budget',
       name: 'Budget Tester',
-    }));
-    const context = await signedInContext(browser, token, { ...viewports.phone, timezoneId: ZONE });
-    page = await context.newPage();
-    page.setDefaultTimeout(10_000);
+      password: 'budget journey secret',
+      env: { APP_TIME_ZONE: ZONE },
+    });
+    ({ server, browser, token } = journey);
+    page = await journey.openPage({ ...viewports.phone, timezoneId: ZONE });
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  afterAll(() => journey?.close());
 
-  // Sheets cover the viewport, so they are taken as the person sees them; screens are taken whole.
-  const shot = (target: Page, name: string, fullPage = true) =>
-    target.screenshot({ path: path.join(artifactsDir, name), fullPage });
-
-  async function dismiss(title: string, button = 'OK', text?: string): Promise<void> {
-    const dialog = page.locator('.swal2-popup');
-    await expect.poll(() => dialog.textContent()).toContain(title);
-    if (text) expect(await dialog.textContent()).toContain(text);
-    await dialog.getByRole('button', { name: button }).click();
-    await expect.poll(() => page.locator('.swal2-popup').filter({ hasText: title }).count()).toBe(0);
-  }
+  const dismiss = (title: string, button = 'OK', text?: string) => dismissNotice(page, title, button, text);
 
   const statusCard = () =>
     page.locator('section', { has: page.getByRole('heading', { name: 'Monthly Budget Status' }) });
@@ -107,6 +84,7 @@ describe('the budget journey', () => {
     const rows = await categories.getByRole('listitem').allTextContents();
     expect(rows).toEqual(['Food & DiningR400.0076.8% of total', 'TransportR120.5023.2% of total']);
     await expectNoSeriousViolations(page, 'the categories sheet');
+    // Sheets cover the viewport, so they are taken as the person sees them; screens are taken whole.
     await shot(page, 'budget-phone-categories.png', false);
     await categories.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => categories.count()).toBe(0);

@@ -1,17 +1,8 @@
-import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations } from './axe';
-import {
-  apiAs,
-  artifactsDir,
-  launchBrowser,
-  registerViaApi,
-  signedInContext,
-  startServer,
-  viewports,
-  type RunningServer,
-} from './harness';
+import { apiAs, signedInContext, viewports, type RunningServer } from './harness';
+import { shot, startJourney, type Journey } from './journey';
 
 interface DailyInsight {
   type: string;
@@ -19,29 +10,19 @@ interface DailyInsight {
 }
 
 describe('the dashboard journey', () => {
+  let journey: Journey;
   let server: RunningServer;
   let browser: Browser;
   let token: string;
   let page: Page;
 
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    ({ token } = await registerViaApi(server.url, {
-      email: `dashboard-${Date.now()}@example.com`,
-      password: 'correct horse battery',
-      name: 'Dana',
-    }));
-    page = await (await signedInContext(browser, token, viewports.phone)).newPage();
-    page.setDefaultTimeout(15_000);
+    journey = await startJourney({ account: 'dashboard', name: 'Dana' });
+    ({ server, browser, token } = journey);
+    page = await journey.openPage(viewports.phone, 15_000);
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  afterAll(() => journey?.close());
 
-  const shot = (target: Page, name: string) =>
-    target.screenshot({ path: path.join(artifactsDir, name), fullPage: true });
   const region = (target: Page, name: string): Locator => target.getByRole('region', { name, exact: true });
   const scores = (target: Page) =>
     Promise.all(
@@ -138,7 +119,7 @@ describe('the dashboard journey', () => {
     const sheet = desktop.getByRole('dialog', { name: 'Update Goal Progress' });
     await sheet.getByText('Progress: 30%').waitFor();
     await expectNoSeriousViolations(desktop, 'the goal sheet');
-    await desktop.screenshot({ path: path.join(artifactsDir, 'dashboard-goal-sheet-desktop.png') });
+    await shot(desktop, 'dashboard-goal-sheet-desktop.png', false);
     // The keyboard moves the slider to the end, where saving completes the goal.
     await desktop.keyboard.press('End');
     await sheet.getByRole('button', { name: 'Mark Complete' }).click();
@@ -171,7 +152,7 @@ describe('the dashboard journey', () => {
     const sheet = page.getByRole('dialog', { name: 'Update Goal Progress' });
     await sheet.getByText('Progress: 0%').waitFor();
     await expectNoSeriousViolations(page, 'the goal sheet on a phone');
-    await page.screenshot({ path: path.join(artifactsDir, 'dashboard-goal-sheet-phone.png') });
+    await shot(page, 'dashboard-goal-sheet-phone.png', false);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     expect(await update.evaluate((button) => button === document.activeElement)).toBe(true);

@@ -1,46 +1,28 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from './axe';
-import {
-  apiAs,
-  artifactsDir,
-  launchBrowser,
-  registerViaApi,
-  signedInContext,
-  startServer,
-  viewports,
-  type RunningServer,
-} from './harness';
+import { apiAs, artifactsDir, registerViaApi, viewports, type RunningServer } from './harness';
+import { dismissNotice, shot as saveShot, startStage, type Stage } from './journey';
 
+let stage: Stage;
 let server: RunningServer;
-let browser: Browser;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
+  stage = await startStage();
+  ({ server } = stage);
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => stage?.close());
 
 async function settingsPage(token: string, options: BrowserContextOptions = viewports.phone): Promise<Page> {
-  const context = await signedInContext(browser, token, options);
-  const page = await context.newPage();
-  page.setDefaultTimeout(10_000);
+  const page = await stage.pageAs(token, options);
   await page.goto(`${server.url}/settings`);
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
   return page;
 }
 
-async function dismiss(page: Page, title: string, button = 'OK'): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await expect.poll(() => dialog.textContent()).toContain(title);
-  await dialog.getByRole('button', { name: button }).click();
-  await expect.poll(() => dialog.filter({ hasText: title }).count()).toBe(0);
-}
+const dismiss = dismissNotice;
 
 /**
  * Serious axe findings on the page, less one that predates these cards: the grey line of the selected
@@ -86,7 +68,7 @@ describe('restoring an export and subscribing to the calendar', () => {
     await (await choosing).setFiles(file);
     const dialog = page.getByRole('dialog');
     await expect.poll(() => dialog.textContent()).toContain('1 diary entry, 1 task, 1 calendar event');
-    await page.screenshot({ path: path.join(artifactsDir, 'import-confirm-390.png') });
+    await saveShot(page, 'import-confirm-390.png', false);
     await dialog.getByRole('button', { name: 'Import' }).click();
     await dismiss(page, 'Data Imported!');
 
@@ -123,7 +105,7 @@ describe('restoring an export and subscribing to the calendar', () => {
       expect(await feed.text()).toContain('SUMMARY:Dentist');
       await card.scrollIntoViewIfNeeded();
       await expectNoSeriousViolations(page, `calendar feed card at ${name}`);
-      await page.screenshot({ path: path.join(artifactsDir, `calendar-feed-${name}.png`), fullPage: true });
+      await saveShot(page, `calendar-feed-${name}.png`);
       if (name === '1280') {
         await card.getByRole('button', { name: 'Reset address' }).click();
         await dismiss(page, 'Reset Address?', 'Reset');

@@ -3,22 +3,15 @@ import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations, type AxeViolation } from './axe';
-import {
-  apiAs,
-  artifactsDir,
-  launchBrowser,
-  registerViaApi,
-  signedInContext,
-  startServer,
-  viewports,
-  type RunningServer,
-} from './harness';
+import { apiAs, signedInContext, viewports, type RunningServer } from './harness';
+import { shot as saveShot, startJourney, type Journey } from './journey';
 
 const QUESTION = 'Should I take the job offer in Cape Town?';
 const CONTEXT = 'Better pay, but far from family';
 const OLD_QUESTION = 'Should I adopt a rescue dog?';
 const THREE_DAYS_MS = 3 * 24 * 60 * 60 * 1000;
 
+let journey: Journey;
 let server: RunningServer;
 let browser: Browser;
 let token: string;
@@ -40,15 +33,13 @@ function backdate(userId: string, decisionId: string, when: Date): void {
 }
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  const account = await registerViaApi(server.url, {
-    email: `decisions-${Date.now()}@example.com`,
-    password: 'decisions secret',
+  journey = await startJourney({
+    account: 'decisions',
     name: 'Decision Maker',
+    password: 'decisions secret',
+    onboarded: true,
   });
-  token = account.token;
-  await apiAs(server.url, token, 'PUT', '/auth/update-profile', { hasCompletedOnboarding: true });
+  ({ server, browser, token } = journey);
   const old = await apiAs<{ id: string }>(server.url, token, 'POST', '/decisions', {
     question: OLD_QUESTION,
     context: 'I work from home most days',
@@ -56,13 +47,10 @@ beforeAll(async () => {
     chosenOption: 'Adopted Max from the shelter',
     aiRecommendation: 'Think about the time a dog needs each day.',
   });
-  backdate(String(account.user.id), old.id, new Date(Date.now() - THREE_DAYS_MS));
+  backdate(String(journey.user.id), old.id, new Date(Date.now() - THREE_DAYS_MS));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => journey?.close());
 
 /** A CSS colour as the browser computes it (rgb or oklch) reads as green. */
 function isGreen(colour: string): boolean {
@@ -110,7 +98,7 @@ const card = (page: Page, question: string) =>
 
 async function shot(page: Page, name: string, fullPage = true): Promise<void> {
   await settled(page);
-  await page.screenshot({ path: path.join(artifactsDir, name), fullPage });
+  await saveShot(page, name, fullPage);
 }
 
 describe('the decisions journey', () => {

@@ -1,17 +1,8 @@
-import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations } from './axe.js';
-import {
-  apiAs,
-  artifactsDir,
-  launchBrowser,
-  registerViaApi,
-  signedInContext,
-  startServer,
-  viewports,
-  type RunningServer,
-} from './harness.js';
+import { apiAs, registerViaApi, startServer, viewports, type RunningServer } from './harness.js';
+import { dismissNotice, shot as saveShot, startJourney, type Journey } from './journey.js';
 
 const TOKEN_KEY = 'tidewise_token';
 const NETWORK_TEXT = "Can't reach Orvessa. Check your connection and try again.";
@@ -30,26 +21,20 @@ const SIDE_ITEMS = [
   'Settings',
 ];
 
+let journey: Journey;
 let server: RunningServer;
 let browser: Browser;
 let token: string;
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  ({ token } = await registerViaApi(server.url, {
-    email: `holds-up-${Date.now()}@example.com`,
-    password: 'correct horse battery',
-    name: 'Nandi',
-  }));
-  await apiAs(server.url, token, 'PUT', '/auth/update-profile', { hasCompletedOnboarding: true });
+  journey = await startJourney({ account: 'holds-up', name: 'Nandi', onboarded: true });
+  ({ server, browser, token } = journey);
 });
 
 afterAll(async () => {
   for (const context of contexts) await context.close().catch(() => undefined);
-  await browser?.close();
-  await server?.stop();
+  await journey?.close();
 });
 
 type Viewport = (typeof viewports)[keyof typeof viewports];
@@ -64,28 +49,16 @@ async function signedOutPage(options: Viewport = viewports.phone): Promise<Page>
   return page;
 }
 
-async function signedInPage(options: Viewport = viewports.phone, as = token): Promise<Page> {
-  const context = await signedInContext(browser, as, options);
-  contexts.push(context);
-  const page = await context.newPage();
-  page.setDefaultTimeout(10_000);
-  return page;
-}
+const signedInPage = (options: Viewport = viewports.phone, as = token) => journey.pageAs(as, options);
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(artifactsDir, `holds-up-${name}.png`), fullPage: false });
+const shot = (page: Page, name: string) => saveShot(page, `holds-up-${name}.png`, false);
 
 const viewportNames = [
   ['phone', viewports.phone],
   ['desktop', viewports.desktop],
 ] as const;
 
-async function dismiss(page: Page, title: string, button = 'OK'): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await expect.poll(() => dialog.textContent()).toContain(title);
-  await dialog.getByRole('button', { name: button }).click();
-  await expect.poll(() => dialog.filter({ hasText: title }).count()).toBe(0);
-}
+const dismiss = dismissNotice;
 
 describe('failures the app holds up under', () => {
   it("shows a way to try again when a screen's code cannot be loaded, instead of a blank page", async () => {
@@ -163,14 +136,19 @@ describe('failures the app holds up under', () => {
   });
 
   it('does not show a signed-in screen on Back after logging out', async () => {
+    // Logging out ends the session, so this one is its own and the other tests keep theirs.
+    const own = await registerViaApi(server.url, {
+      email: `holds-up-back-${Date.now()}@example.com`,
+      password: 'correct horse battery',
+      name: 'Nandi',
+    });
+    await apiAs(server.url, own.token, 'PUT', '/auth/update-profile', { hasCompletedOnboarding: true });
     // The token is put in once, as a sign-in does (a signed-in context would put it back at every load).
-    // Logging out ends the session on the service, so this case signs in on its own.
-    const own = await registerViaApi(server.url, { email: 'leaving@example.com', password: 'secret-pass' });
     const page = await signedOutPage();
     await page.goto(`${server.url}/auth`);
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, own.token] as const);
     await page.goto(`${server.url}/dashboard`);
-    await page.getByRole('heading', { name: 'Your Life Score' }).waitFor();
+    await page.getByRole('heading', { level: 1, name: /, Nandi! 👋$/ }).waitFor();
     await page.getByRole('banner').getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Log Out' }).click();
@@ -241,13 +219,13 @@ describe('layout, focus and accessibility', () => {
     await page.goto(`${server.url}/settings`);
     await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
     await expectNoSeriousViolations(page, `settings (${name})`);
-    await page.screenshot({ path: path.join(artifactsDir, `holds-up-settings-${name}.png`), fullPage: true });
+    await saveShot(page, `holds-up-settings-${name}.png`);
   });
 
   it('shows every screen in a side navigation on a wide window and keeps the bottom bar for phones', async () => {
     const page = await signedInPage(viewports.desktop);
     await page.goto(`${server.url}/dashboard`);
-    await page.getByRole('heading', { name: 'Your Life Score' }).waitFor();
+    await page.getByRole('heading', { level: 1, name: /, Nandi! 👋$/ }).waitFor();
     const side = page.getByRole('navigation', { name: 'Screens' });
     expect(await side.getByRole('link').allInnerTexts()).toEqual(SIDE_ITEMS);
     expect(await page.getByRole('navigation', { name: 'Main' }).isVisible()).toBe(false);
@@ -267,7 +245,7 @@ describe('layout, focus and accessibility', () => {
 
     const phone = await signedInPage(viewports.phone);
     await phone.goto(`${server.url}/dashboard`);
-    await phone.getByRole('heading', { name: 'Your Life Score' }).waitFor();
+    await phone.getByRole('heading', { level: 1, name: /, Nandi! 👋$/ }).waitFor();
     expect(await phone.getByRole('navigation', { name: 'Screens' }).isVisible()).toBe(false);
     expect(await phone.getByRole('navigation', { name: 'Main' }).getByRole('button').allInnerTexts()).toEqual(
       ['Home', 'Insights', 'Diary', 'Calendar', 'Budget'],

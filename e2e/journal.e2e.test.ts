@@ -1,17 +1,8 @@
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations } from './axe';
-import {
-  apiAs,
-  artifactsDir,
-  launchBrowser,
-  registerViaApi,
-  signedInContext,
-  startServer,
-  viewports,
-  type RunningServer,
-} from './harness';
+import { apiAs, viewports, type RunningServer } from './harness';
+import { dismissNotice, shot, startJourney, type Journey } from './journey';
 
 interface StoredEntry {
   id: string;
@@ -20,36 +11,26 @@ interface StoredEntry {
   aiReflection?: string;
 }
 
+let journey: Journey;
 let server: RunningServer;
-let browser: Browser;
 let token: string;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  ({ token } = await registerViaApi(server.url, {
-    email: `journal-${Date.now()}@example.com`,
-    password: 'quiet evening walk',
+  journey = await startJourney({
+    account: 'journal',
     name: 'Journal Tester',
-  }));
-  await apiAs(server.url, token, 'PUT', '/auth/update-profile', { hasCompletedOnboarding: true });
+    password: 'quiet evening walk',
+    onboarded: true,
+  });
+  ({ server, token } = journey);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => journey?.close());
 
-async function shot(page: Page, name: string): Promise<void> {
+/** A whole-page screenshot, taken from the top. */
+async function shotFromTop(page: Page, name: string): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, 0));
-  await page.screenshot({ path: path.join(artifactsDir, name), fullPage: true });
-}
-
-async function dismiss(page: Page, title: string, button = 'OK'): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await expect.poll(() => dialog.textContent()).toContain(title);
-  await dialog.getByRole('button', { name: button }).click();
-  await expect.poll(() => dialog.filter({ hasText: title }).count()).toBe(0);
+  await shot(page, name);
 }
 
 /**
@@ -88,9 +69,7 @@ describe('the journal journey', () => {
   const words = 'Finished the hard project at work today and felt proud of the whole team.';
 
   it('writes an entry, discusses it with the coach and asks a question (phone)', async () => {
-    const context = await signedInContext(browser, token, viewports.phone);
-    const page = await context.newPage();
-    page.setDefaultTimeout(15_000);
+    const page = await journey.openPage(viewports.phone, 15_000);
 
     await page.goto(`${server.url}/diary`);
     await page.getByRole('heading', { name: 'Daily Diary' }).waitFor();
@@ -101,18 +80,18 @@ describe('the journal journey', () => {
     await page.getByLabel("What's on your mind?").fill(words);
     await page.getByRole('button', { name: 'Happy' }).click();
     await checkScreen(page, 'the diary composer');
-    await shot(page, 'journal-diary-composer-phone.png');
+    await shotFromTop(page, 'journal-diary-composer-phone.png');
     await page.getByRole('button', { name: 'Submit & Get AI Reflection' }).click();
 
     // The reflection card shows the service's own reflection of the stored entry.
-    await dismiss(page, 'Entry Saved!');
+    await dismissNotice(page, 'Entry Saved!');
     const [stored] = await apiAs<StoredEntry[]>(server.url, token, 'GET', '/diary');
     expect(stored).toMatchObject({ text: words, mood: 'Happy' });
     expect(stored?.aiReflection).toBeTruthy();
     const card = page.getByRole('region', { name: 'AI Reflection' });
     await expect.poll(() => card.textContent()).toContain(stored?.aiReflection);
     await checkScreen(page, 'the diary with a reflection');
-    await shot(page, 'journal-diary-phone.png');
+    await shotFromTop(page, 'journal-diary-phone.png');
 
     const entryCard = page.getByRole('article').first();
     await expect.poll(() => entryCard.textContent()).toContain(words);
@@ -142,7 +121,7 @@ describe('the journal journey', () => {
     const log = page.getByRole('log', { name: 'Messages' });
     const gap = await log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
     expect(gap).toBeLessThanOrEqual(2);
-    await shot(page, 'journal-coach-entry-phone.png');
+    await shotFromTop(page, 'journal-coach-entry-phone.png');
 
     await page.getByRole('link', { name: '← Back to general chat' }).click();
     await page.getByRole('heading', { name: 'Your AI Coach Knows You' }).waitFor();
@@ -150,21 +129,19 @@ describe('the journal journey', () => {
       .poll(async () => (await bubbles(page))[0]?.text ?? '')
       .toMatch(/^Good (morning|afternoon|evening)!/);
     await checkScreen(page, 'the general coach');
-    await shot(page, 'journal-coach-general-phone.png');
-    await context.close();
+    await shotFromTop(page, 'journal-coach-general-phone.png');
+    await page.context().close();
   });
 
   it('shows both screens on a desktop (1280×800)', async () => {
-    const context = await signedInContext(browser, token, viewports.desktop);
-    const page = await context.newPage();
-    page.setDefaultTimeout(15_000);
+    const page = await journey.openPage(viewports.desktop, 15_000);
     const [stored] = await apiAs<StoredEntry[]>(server.url, token, 'GET', '/diary');
 
     await page.goto(`${server.url}/diary`);
     await page.getByRole('article').first().waitFor();
     await page.getByRole('button', { name: 'Add Entry' }).click();
     await checkScreen(page, 'the diary on a desktop');
-    await shot(page, 'journal-diary-desktop.png');
+    await shotFromTop(page, 'journal-diary-desktop.png');
 
     // By keyboard alone: Tab to "Discuss Further", follow it, then Tab to the question field.
     await tabTo(page, 'link', 'Discuss Further');
@@ -173,12 +150,12 @@ describe('the journal journey', () => {
     await expect.poll(async () => (await bubbles(page)).length).toBe(4);
     await checkScreen(page, 'the coach on a desktop');
     await tabTo(page, 'textbox', 'Message to the AI coach');
-    await shot(page, 'journal-coach-entry-desktop.png');
+    await shotFromTop(page, 'journal-coach-entry-desktop.png');
 
     await page.goto(`${server.url}/coach`);
     await page.getByRole('heading', { name: 'Your AI Coach Knows You' }).waitFor();
     await expect.poll(async () => (await bubbles(page)).length).toBeGreaterThan(0);
-    await shot(page, 'journal-coach-general-desktop.png');
-    await context.close();
+    await shotFromTop(page, 'journal-coach-general-desktop.png');
+    await page.context().close();
   });
 });

@@ -1,65 +1,41 @@
-import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations } from './axe';
-import {
-  apiAs,
-  artifactsDir,
-  launchBrowser,
-  registerViaApi,
-  signedInContext,
-  startServer,
-  viewports,
-  type RunningServer,
-} from './harness';
+import { apiAs, viewports, type RunningServer } from './harness';
+import { dismissNotice, shot as saveShot, startJourney, type Journey } from './journey';
 
+let journey: Journey;
 let server: RunningServer;
-let browser: Browser;
 let token: string;
-const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  ({ token } = await registerViaApi(server.url, {
-    email: `planning-${Date.now()}@example.com`,
-    password: 'planning journey secret',
+  journey = await startJourney({
+    account: 'planning',
     name: 'Planner',
-  }));
-  await apiAs(server.url, token, 'PUT', '/auth/update-profile', { hasCompletedOnboarding: true });
+    password: 'planning journey secret',
+    onboarded: true,
+  });
+  ({ server, token } = journey);
 });
 
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => journey?.close());
 
 async function openPage(options: (typeof viewports)[keyof typeof viewports], route: string): Promise<Page> {
-  const context = await signedInContext(browser, token, options);
-  contexts.push(context);
-  const page = await context.newPage();
-  page.setDefaultTimeout(10_000);
+  const page = await journey.openPage(options);
   await page.goto(`${server.url}${route}`);
   return page;
 }
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(artifactsDir, `planning-${name}.png`), fullPage: true });
+const shot = (page: Page, name: string) => saveShot(page, `planning-${name}.png`);
 
 /** The end of a long screen as the person sees it, above the fixed bottom bar. */
 async function shotEnd(page: Page, name: string): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await page.screenshot({ path: path.join(artifactsDir, `planning-${name}.png`) });
+  await saveShot(page, `planning-${name}.png`, false);
   await page.evaluate(() => window.scrollTo(0, 0));
 }
 
-async function dismiss(page: Page, title: string): Promise<void> {
-  const popup = page.locator('.swal2-popup');
-  await expect.poll(() => popup.textContent()).toContain(title);
-  await popup.getByRole('button', { name: 'OK' }).click();
-  await expect.poll(() => page.locator('.swal2-popup').count()).toBe(0);
-}
+const dismiss = (page: Page, title: string) => dismissNotice(page, title);
 
 /** A local calendar day of the browser, days away from today, as "yyyy-MM-dd". */
 function localDay(page: Page, days: number): Promise<string> {

@@ -3,22 +3,16 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tenYearUser as benchTenYearUser } from '../client/bench/ten-year-user';
 import { expectNoSeriousViolations } from './axe';
-import {
-  apiAs,
-  artifactsDir,
-  launchBrowser,
-  registerViaApi,
-  signedInContext,
-  startServer,
-  viewports,
-  type RunningServer,
-} from './harness';
+import { apiAs, artifactsDir, signedInContext, viewports, type RunningServer } from './harness';
+import { shot as saveShot, startJourney, type Journey } from './journey';
 
 const DAY_MS = 86_400_000;
 /** The longest task opening the timeline may take in Chromium. */
 const LONG_TASK_LIMIT_MS = 200;
 
+let journey: Journey;
 let server: RunningServer;
 let browser: Browser;
 let token: string;
@@ -48,70 +42,27 @@ function momentOf(daysAgo: number, now: Date): Date {
 
 const weekday = (date: Date) => date.toLocaleDateString('en-US', { weekday: 'short' });
 
-/** A small seeded generator (mulberry32), as the analytics benchmark uses. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
 /**
- * The ten-year power user of `client/bench/analytics.bench.ts`, built the same way from the same seed:
- * 3650 diary entries, 40 habits with a check-in on 85% of days, 20 000 expenses.
+ * The ten-year power user of `client/bench/analytics.bench.ts` (3650 diary entries, 40 habits with a
+ * check-in on 85% of days, 20 000 expenses), as the service sends records: text ids, and each entry's
+ * moment under every name it goes by.
  */
 function tenYearUser() {
-  const days = 3650;
-  const start = Date.UTC(2015, 0, 1);
-  const random = seeded(20_250_101 + days);
-  const moods = ['Happy', 'Happy', 'Neutral', 'Sad', 'Stressed', 'happy'];
-  const phrases = [
-    'Long day at work, the interview went fine',
-    'Went to the gym and did a proper workout',
-    'Studied for the exam with a friend',
-    'Quiet evening with family',
-    'Walked in the park and cooked a healthy dinner',
-    'Nothing much happened today',
-    'Birthday celebration for my sister',
-    'Finished the course module, feeling tired',
-  ];
-  const habitNames = ['Morning Run', 'Read', 'Meditate', 'Gym', 'Journal', 'Walk', 'Water', 'Stretch'];
-  const categories = ['Food', 'Transport', 'Entertainment', 'Shopping', 'Bills', 'Health'];
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
-  const moment = (day: number) =>
-    new Date(start + day * DAY_MS + Math.floor(random() * DAY_MS)).toISOString();
-  const diaryEntries = Array.from({ length: days }, (_, day) => {
-    const text = `${pick(phrases)}. ${pick(phrases)}.`;
-    const mood = pick(moods);
-    const at = moment(day);
-    return { id: String(day + 1), text, mood, createdAt: at, date: at, timestamp: at };
-  });
-  const habits = Array.from({ length: 40 }, (_, index) => {
-    const completions = [];
-    for (let day = 0; day < days; day += 1) {
-      if (random() < 0.85) completions.push({ id: `${index}-${day}`, completedAt: moment(day) });
-    }
-    return {
-      id: String(index + 1),
-      name: `${pick(habitNames)} ${index + 1}`,
-      currentStreak: Math.floor(random() * 30),
-      totalCompletions: completions.length,
-      completions,
-    };
-  });
-  const expenses = Array.from({ length: 20_000 }, (_, index) => ({
-    id: String(index + 1),
-    amount: Math.round(random() * 50_000) / 100,
-    category: pick(categories),
-    description: '',
-    currency: 'ZAR',
-    date: moment(Math.floor(random() * days)),
-  }));
-  return { diaryEntries, habits, expenses, decisions: [] };
+  const user = benchTenYearUser();
+  return {
+    diaryEntries: (user.diaryEntries ?? []).map((entry) => ({
+      ...entry,
+      id: String((entry as { id?: unknown }).id),
+      createdAt: entry.timestamp,
+      date: entry.timestamp,
+    })),
+    habits: (user.habits ?? []).map((habit) => ({ ...habit, id: String((habit as { id?: unknown }).id) })),
+    expenses: (user.expenses ?? []).map((expense) => ({
+      ...expense,
+      id: String((expense as { id?: unknown }).id),
+    })),
+    decisions: [],
+  };
 }
 
 /** Every block of the windowed timeline, in order, collected while scrolling the page to its end. */
@@ -137,14 +88,13 @@ async function timelineBlocks(page: Page): Promise<[string, string][]> {
 }
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  ({ token } = await registerViaApi(server.url, {
-    email: `reports-${Date.now()}@example.com`,
-    password: 'reports secret words',
+  journey = await startJourney({
+    account: 'reports',
     name: 'Report Reader',
-  }));
-  await apiAs(server.url, token, 'PUT', '/auth/update-profile', { hasCompletedOnboarding: true });
+    password: 'reports secret words',
+    onboarded: true,
+  });
+  ({ server, browser, token } = journey);
 
   const now = new Date();
   const created: string[] = [];
@@ -180,10 +130,7 @@ beforeAll(async () => {
   serviceSummary = (await apiAs<{ summary: string }>(server.url, token, 'GET', '/summary/weekly')).summary;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => journey?.close());
 
 describe('the reports of a week of records', () => {
   let context: BrowserContext;
@@ -196,7 +143,7 @@ describe('the reports of a week of records', () => {
   });
   afterAll(() => context?.close());
 
-  const shot = (name: string) => page.screenshot({ path: path.join(artifactsDir, name), fullPage: true });
+  const shot = (name: string) => saveShot(page, name);
 
   it('shows the life score and the patterns on the insights screen', async () => {
     await page.goto(`${server.url}/insights`);
@@ -304,7 +251,7 @@ describe('the reports of a week of records', () => {
     ] as const) {
       await wide.goto(`${server.url}${route}`);
       await wide.getByRole('heading', { name: ready }).waitFor();
-      await wide.screenshot({ path: path.join(artifactsDir, `reports-${name}-desktop.png`), fullPage: true });
+      await saveShot(wide, `reports-${name}-desktop.png`);
     }
     await desktop.close();
   });

@@ -1,19 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, startServer, type RunningServer } from './harness.js';
+import type { RunningServer } from './harness.js';
+import { startStage, type Stage } from './journey.js';
 
 describe('the started service', () => {
+  let stage: Stage;
   let server: RunningServer;
   let browser: Browser;
 
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
+    stage = await startStage();
+    ({ server, browser } = stage);
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  afterAll(() => stage?.close());
 
   it.each([
     ['/', 'Sign In · Orvessa'],

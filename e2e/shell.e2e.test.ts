@@ -1,37 +1,34 @@
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactsDir, launchBrowser, registerViaApi, startServer, type RunningServer } from './harness';
+import type { RunningServer } from './harness';
+import { shot as saveShot, startJourney, type Journey } from './journey';
 
 const TOKEN_KEY = 'tidewise_token';
 const BOTTOM_ITEMS = ['Home', 'Insights', 'Diary', 'Calendar', 'Budget'];
 
+let journey: Journey;
 let server: RunningServer;
 let browser: Browser;
 let token: string;
 
 beforeAll(async () => {
-  // A release newer than the app's own 2.0.1, not forced (2.0.1 is above the minimum).
-  server = await startServer({
-    RELEASE_LATEST_VERSION: '2.1.0',
-    RELEASE_LATEST_NAME: 'Spring Refresh',
-    RELEASE_MINIMUM_VERSION: '2.0.0',
-    RELEASE_NOTES: 'Smoother pull-to-refresh\\nNew weekly charts',
-    RELEASE_DATE: '2025-04-10T12:00:00Z',
-    RELEASE_DOWNLOAD_URL: 'https://downloads.example.com/orvessa-2.1.0.apk',
-  });
-  browser = await launchBrowser();
-  ({ token } = await registerViaApi(server.url, {
-    email: `shell-${Date.now()}@example.com`,
-    password: 'correct horse battery',
+  journey = await startJourney({
+    account: 'shell',
     name: 'Shell Tester',
-  }));
+    // A release newer than the app's own 2.0.1, not forced (2.0.1 is above the minimum).
+    env: {
+      RELEASE_LATEST_VERSION: '2.1.0',
+      RELEASE_LATEST_NAME: 'Spring Refresh',
+      RELEASE_MINIMUM_VERSION: '2.0.0',
+      RELEASE_NOTES: 'Smoother pull-to-refresh\\nNew weekly charts',
+      RELEASE_DATE: '2025-04-10T12:00:00Z',
+      RELEASE_DOWNLOAD_URL: 'https://downloads.example.com/orvessa-2.1.0.apk',
+    },
+  });
+  ({ server, browser, token } = journey);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => journey?.close());
 
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const desktop = { viewport: { width: 1280, height: 800 } };
@@ -112,7 +109,7 @@ describe('app shell in Chromium', () => {
     await expect.poll(() => page.title()).toBe('Sign In · Orvessa');
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await page.getByRole('banner').count()).toBe(0);
-    await page.screenshot({ path: path.join(artifactsDir, 'shell-root-phone.png'), fullPage: true });
+    await saveShot(page, 'shell-root-phone.png');
     await context.close();
   });
 
@@ -123,7 +120,7 @@ describe('app shell in Chromium', () => {
     await page.waitForURL(/\/onboarding$/);
     await page.goto(`${server.url}/dashboard`);
     await expectShell(page);
-    await page.screenshot({ path: path.join(artifactsDir, 'shell-dashboard-phone.png') });
+    await saveShot(page, 'shell-dashboard-phone.png', false);
 
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Diary' }).click();
     await page.waitForURL(/\/diary$/);
@@ -134,7 +131,7 @@ describe('app shell in Chromium', () => {
     expect(
       await page.getByRole('navigation', { name: 'Main' }).locator('[aria-current="page"]').count(),
     ).toBe(0);
-    await page.screenshot({ path: path.join(artifactsDir, 'shell-settings-phone.png') });
+    await saveShot(page, 'shell-settings-phone.png', false);
     await page.context().close();
   });
 
@@ -142,7 +139,7 @@ describe('app shell in Chromium', () => {
     const page = await signedInPage(desktop);
     await page.goto(`${server.url}/dashboard`);
     await expectShell(page, true);
-    await page.screenshot({ path: path.join(artifactsDir, 'shell-dashboard-desktop.png') });
+    await saveShot(page, 'shell-dashboard-desktop.png', false);
     await page.context().close();
   });
 
@@ -179,7 +176,7 @@ describe('app shell in Chromium', () => {
     expect(JSON.parse(sent[0]?.body ?? '')).toEqual({ currentVersion: '2.0.1' });
     expect(sent[0]?.headers.authorization).toBeUndefined();
     expect(sent[0]?.headers['ngrok-skip-browser-warning']).toBeUndefined();
-    await android.screenshot({ path: path.join(artifactsDir, 'shell-update-phone.png') });
+    await saveShot(android, 'shell-update-phone.png', false);
     await dialog.getByRole('button', { name: 'Later' }).click();
     expect(await android.getByRole('dialog').count()).toBe(0);
     await android.context().close();

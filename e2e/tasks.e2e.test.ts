@@ -1,17 +1,8 @@
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations } from './axe';
-import {
-  apiAs,
-  artifactsDir,
-  launchBrowser,
-  registerViaApi,
-  signedInContext,
-  startServer,
-  viewports,
-  type RunningServer,
-} from './harness';
+import { apiAs, signedInContext, viewports, type RunningServer } from './harness';
+import { dismissNotice, shot, startJourney, type Journey } from './journey';
 
 interface StoredHabit {
   id: string;
@@ -25,39 +16,24 @@ interface StoredHabit {
 }
 
 describe('the daily tasks journey', () => {
+  let journey: Journey;
   let server: RunningServer;
   let browser: Browser;
   let page: Page;
   let token: string;
 
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    ({ token } = await registerViaApi(server.url, {
-      email: `tasks-${Date.now()}@example.com`,
-      password: 'correct horse battery',
-      name: 'Task Tester',
-    }));
-    page = await (await signedInContext(browser, token, viewports.phone)).newPage();
-    page.setDefaultTimeout(10_000);
+    journey = await startJourney({ account: 'tasks', name: 'Task Tester' });
+    ({ server, browser, token } = journey);
+    page = await journey.openPage(viewports.phone);
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  afterAll(() => journey?.close());
 
-  const shot = (target: Page, name: string) =>
-    target.screenshot({ path: path.join(artifactsDir, name), fullPage: true });
   const stored = () => apiAs<StoredHabit[]>(server.url, token, 'GET', '/habits');
   const form = () => page.getByRole('form', { name: 'Create New Task' });
   const card = (target: Page, name: string) => target.getByRole('listitem', { name, exact: true });
 
-  async function dismiss(title: string, button = 'OK'): Promise<void> {
-    const dialog = page.getByRole('dialog');
-    await expect.poll(() => dialog.textContent()).toContain(title);
-    await dialog.getByRole('button', { name: button }).click();
-    await expect.poll(() => dialog.filter({ hasText: title }).count()).toBe(0);
-  }
+  const dismiss = (title: string, button = 'OK') => dismissNotice(page, title, button);
 
   it('creates a task for two weekdays with a warning time', async () => {
     await page.goto(`${server.url}/habits`);
@@ -120,7 +96,7 @@ describe('the daily tasks journey', () => {
     await shot(page, 'tasks-suggestion-phone.png');
     // The card as the person sees it, scrolled into view above the bottom bar.
     await suggestion.getByRole('button', { name: 'Dismiss' }).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: path.join(artifactsDir, 'tasks-suggestion-card-phone.png') });
+    await shot(page, 'tasks-suggestion-card-phone.png', false);
 
     await suggestion.getByRole('button', { name: 'Use This Task' }).click();
     await expect.poll(() => suggestion.count()).toBe(0);

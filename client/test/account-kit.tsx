@@ -1,8 +1,6 @@
 import type { ReactElement } from 'react';
-import { render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { render } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { expect } from 'vitest';
 import type { ApiClient } from '../src/core/api-client';
 import { AppProvider, useApp } from '../src/core/app-provider';
 
@@ -31,14 +29,4 @@ export function renderScreen(client: ApiClient, path: string, element: ReactElem
       </MemoryRouter>
     </AppProvider>,
   );
-}
-
-/** Waits for the notice, checks its title (and text), and presses one of its buttons. */
-export async function answerNotice(title: string, text?: string, button = 'OK'): Promise<void> {
-  const dialog = await screen.findByRole('dialog');
-  await waitFor(() => expect(dialog).toHaveTextContent(title));
-  if (text !== undefined) expect(dialog).toHaveTextContent(text);
-  await userEvent.click(await screen.findByRole('button', { name: button }));
-  // The next notice may open at once (a confirmation followed by its result): wait for this one to go.
-  await waitFor(() => expect(screen.queryByRole('dialog')?.textContent ?? '').not.toContain(title));
 }

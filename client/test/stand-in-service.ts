@@ -26,17 +26,27 @@ export interface StandInService {
   routes: Map<string, StandInRoute>;
   /** Sets a route that always gives the same reply. */
   reply: (route: string, status: number, body?: unknown) => void;
+  /**
+   * Holds the route's replies until the returned function is called. The reply is made ready before any
+   * request comes, so releasing it early (before the request has arrived) is safe too.
+   */
+  hold: (route: string, reply: StandInReply) => () => void;
   /** The recorded requests of one route. */
   seen: (route: string) => SeenRequest[];
+  /** How many requests have arrived and not yet been answered. */
+  unanswered: () => number;
   close: () => Promise<void>;
 }
 
 export async function startStandInService(): Promise<StandInService> {
   const requests: SeenRequest[] = [];
   const routes = new Map<string, StandInRoute>();
+  let unanswered = 0;
   const server: Server = createServer((req, res) => {
     let raw = '';
     req.setEncoding('utf8');
+    unanswered += 1;
+    res.on('close', () => (unanswered -= 1));
     req.on('data', (chunk: string) => (raw += chunk));
     req.on('end', () => {
       const path = (req.url ?? '').replace(/^\/api/, '').split('?')[0] ?? '';
@@ -64,7 +74,14 @@ export async function startStandInService(): Promise<StandInService> {
     requests,
     routes,
     reply: (route, status, body) => routes.set(route, () => ({ status, body })),
+    hold: (route, reply) => {
+      let release: () => void = () => {};
+      const ready = new Promise<StandInReply>((resolve) => (release = () => resolve(reply)));
+      routes.set(route, () => ready);
+      return () => release();
+    },
     seen: (route) => requests.filter((r) => `${r.method} ${r.path}` === route),
+    unanswered: () => unanswered,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

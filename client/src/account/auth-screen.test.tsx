@@ -2,7 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Swal from 'sweetalert2';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerNotice, renderScreen } from '../../test/account-kit';
+import { renderScreen } from '../../test/account-kit';
+import { answerNotice } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
 import { ApiClient } from '../core/api-client';
 import { config } from '../core/config';
@@ -163,11 +164,7 @@ describe('e-mail sign-in and registration', () => {
   });
 
   it('shows the busy label while the request runs', async () => {
-    let release: () => void = () => {};
-    service.routes.set(
-      'POST /auth/login',
-      () => new Promise((resolve) => (release = () => resolve({ body: signInReply(true) }))),
-    );
+    const release = service.hold('POST /auth/login', { body: signInReply(true) });
     show();
     const user = await fill('ayo@example.com', 'secret1');
     await user.click(screen.getByRole('button', { name: 'Sign In' }));

@@ -2,9 +2,10 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Swal from 'sweetalert2';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerNotice, renderScreen } from '../../test/account-kit';
+import { renderScreen } from '../../test/account-kit';
+import { answerNotice, serveSignedIn, signedInClient } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
-import { ApiClient, TOKEN_KEY } from '../core/api-client';
+import type { ApiClient } from '../core/api-client';
 import { useApp } from '../core/app-provider';
 import { ImportDataButton } from './import-data-button';
 
@@ -28,14 +29,9 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 beforeEach(() => {
-  service.requests.length = 0;
-  service.routes.clear();
-  service.reply('GET /auth/me', 200, { id: 'u1', name: 'Thandi', email: 't@example.com' });
-  for (const path of ['/habits', '/goals', '/calendar', '/decisions', '/expenses'])
-    service.reply(`GET ${path}`, 200, []);
+  serveSignedIn(service, { id: 'u1', name: 'Thandi', email: 't@example.com' });
   service.reply('GET /diary', 200, []);
-  localStorage.setItem(TOKEN_KEY, 'session-token');
-  client = new ApiClient({ baseUrl: service.baseUrl, onUnauthorized: () => {} });
+  client = signedInClient(service);
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -2,7 +2,8 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Swal from 'sweetalert2';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerNotice, renderScreen } from '../../test/account-kit';
+import { renderScreen } from '../../test/account-kit';
+import { answerNotice, serveSignedIn, waitForStartupLoads } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
 import { ApiClient, TOKEN_KEY } from '../core/api-client';
 import { useApp } from '../core/app-provider';
@@ -36,12 +37,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(() => {
-  service.requests.length = 0;
-  service.routes.clear();
-  service.reply('GET /auth/me', 200, storedUser);
-  for (const path of ['/diary', '/habits', '/goals', '/calendar', '/decisions', '/expenses']) {
-    service.reply(`GET ${path}`, 200, []);
-  }
+  serveSignedIn(service, storedUser);
   localStorage.setItem(TOKEN_KEY, 'session-token');
   localStorage.setItem('other-setting', 'kept?');
   client = new ApiClient({ baseUrl: service.baseUrl, onUnauthorized: () => {} });
@@ -74,6 +70,7 @@ async function show() {
   );
   await waitFor(() => expect(screen.getByLabelText('Name')).toHaveValue('Thandi'));
   // The start-up load is not what these tests look at.
+  await waitForStartupLoads(service);
   service.requests.length = 0;
   return view;
 }

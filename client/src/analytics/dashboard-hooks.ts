@@ -8,6 +8,7 @@ import {
   previousPosition,
   readDailyInsights,
 } from './dashboard-insights';
+import { useMountedRef } from '../ui/use-mounted-ref';
 
 /** The service's day zone, asked once per client; a failed request is asked again on the next opening. */
 const dayZones = new WeakMap<ApiClient, Promise<string>>();
@@ -110,14 +111,7 @@ export function useWeeklyInsight(client: ApiClient): WeeklyInsightState {
   const { diaryEntries, habits, expenses, isUserLoaded } = useApp();
   const [state, setState] = useState<WeeklyInsightState>({ text: undefined, loading: false });
   const decided = useRef(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMountedRef();
 
   useEffect(() => {
     if (decided.current || !isUserLoaded) return;
@@ -135,7 +129,7 @@ export function useWeeklyInsight(client: ApiClient): WeeklyInsightState {
         if (open.current) setState((current) => ({ ...current, loading: false }));
       },
     );
-  }, [client, isUserLoaded, diaryEntries, habits, expenses]);
+  }, [client, isUserLoaded, diaryEntries, habits, expenses, open]);
 
   return state;
 }

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Swal from 'sweetalert2';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerNotice } from '../../test/account-kit';
+import { answerNotice } from '../../test/screen-kit';
 import type { ApiClient, WeeklySummaryReply } from '../core/api-client';
 import type { AppContextValue } from '../core/app-provider';
 import type { ShareOutcome } from '../core/file-delivery';

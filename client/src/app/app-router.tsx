@@ -1,6 +1,7 @@
 import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
 import { useApp } from '../core/app-provider';
+import { FRAMED_ROUTE_PATHS, type FramedRoutePath } from '../core/routes';
 import { useCheckInReminders } from './check-in-reminders';
 import { MainLayout } from './main-layout';
 import { NotFoundScreen } from './not-found-screen';
@@ -81,20 +82,21 @@ function RootRoute({ tokenPresent }: { tokenPresent: boolean }) {
   return <Navigate to={decision} replace />;
 }
 
-const framed: ReadonlyArray<[string, ComponentType]> = [
-  ['/dashboard', screens.DashboardScreen],
-  ['/diary', screens.DiaryScreen],
-  ['/habits', screens.DailyTasksScreen],
-  ['/decisions', screens.DecisionsScreen],
-  ['/budget', screens.BudgetScreen],
-  ['/summary', screens.WeeklySummaryScreen],
-  ['/insights', screens.InsightsScreen],
-  ['/timeline', screens.TimelineScreen],
-  ['/coach', screens.CoachScreen],
-  ['/goals', screens.GoalsScreen],
-  ['/calendar', screens.CalendarScreen],
-  ['/settings', screens.SettingsScreen],
-];
+/** The screen of each framed path; the type keeps it in step with the core route table. */
+const framedScreens = {
+  '/dashboard': screens.DashboardScreen,
+  '/diary': screens.DiaryScreen,
+  '/habits': screens.DailyTasksScreen,
+  '/decisions': screens.DecisionsScreen,
+  '/budget': screens.BudgetScreen,
+  '/summary': screens.WeeklySummaryScreen,
+  '/insights': screens.InsightsScreen,
+  '/timeline': screens.TimelineScreen,
+  '/coach': screens.CoachScreen,
+  '/goals': screens.GoalsScreen,
+  '/calendar': screens.CalendarScreen,
+  '/settings': screens.SettingsScreen,
+} satisfies Record<FramedRoutePath, ComponentType>;
 
 /**
  * The route table under whatever router holds it, with the update dialog above every screen. The token
@@ -120,8 +122,8 @@ export function AppRoutes() {
           }
         />
         {/* Keyed by path: opening another screen takes down its frame (and any refresh) and shows a new one. */}
-        {framed.map(([path, screen]) => (
-          <Route key={path} path={path} element={<Framed key={path} screen={screen} />} />
+        {FRAMED_ROUTE_PATHS.map((path) => (
+          <Route key={path} path={path} element={<Framed key={path} screen={framedScreens[path]} />} />
         ))}
         <Route path="*" element={<NotFoundScreen />} />
       </Routes>

@@ -1,11 +1,5 @@
-/**
- * The paths of the app's route table. Anything that comes from outside the app and names a place in it
- * (an insight's action, for instance) must be one of these before the app moves there.
- */
-export const APP_ROUTE_PATHS = [
-  '/',
-  '/auth',
-  '/onboarding',
+/** The paths of the signed-in screens drawn in the main frame (the router gives each its screen). */
+export const FRAMED_ROUTE_PATHS = [
   '/dashboard',
   '/diary',
   '/habits',
@@ -19,6 +13,14 @@ export const APP_ROUTE_PATHS = [
   '/calendar',
   '/settings',
 ] as const;
+
+export type FramedRoutePath = (typeof FRAMED_ROUTE_PATHS)[number];
+
+/**
+ * The paths of the app's route table. Anything that comes from outside the app and names a place in it
+ * (an insight's action, for instance) must be one of these before the app moves there.
+ */
+export const APP_ROUTE_PATHS = ['/', '/auth', '/onboarding', ...FRAMED_ROUTE_PATHS] as const;
 
 export type AppRoutePath = (typeof APP_ROUTE_PATHS)[number];
 

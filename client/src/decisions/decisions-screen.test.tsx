@@ -2,9 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Swal from 'sweetalert2';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerNotice, renderScreen } from '../../test/account-kit';
+import { renderScreen } from '../../test/account-kit';
+import { answerNotice, serveSignedIn, signedInClient, waitForStartupLoads } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
-import { ApiClient, TOKEN_KEY } from '../core/api-client';
+import type { ApiClient } from '../core/api-client';
 import type { Decision } from '../core/records';
 import { DecisionsScreen } from './decisions-screen';
 
@@ -41,17 +42,11 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(() => {
-  service.requests.length = 0;
-  service.routes.clear();
-  service.reply('GET /auth/me', 200, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
-  for (const path of ['/diary', '/habits', '/goals', '/calendar', '/expenses']) {
-    service.reply(`GET ${path}`, 200, []);
-  }
+  serveSignedIn(service, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
   service.routes.set('POST /decisions', ({ body }) => ({
     body: { ...stored('new', 0), ...(body as object) },
   }));
-  localStorage.setItem(TOKEN_KEY, 'session-token');
-  client = new ApiClient({ baseUrl: service.baseUrl, onUnauthorized: () => {} });
+  client = signedInClient(service);
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -64,6 +59,7 @@ async function show(decisions: Decision[] = []) {
   renderScreen(client, '/decisions', <DecisionsScreen client={client} now={() => NOW} />);
   await screen.findByText(decisions[decisions.length - 1]?.question ?? 'No decisions yet. Ask for guidance!');
   // The start-up load is not what these tests look at.
+  await waitForStartupLoads(service);
   service.requests.length = 0;
   return userEvent.setup();
 }

@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
+import { useId } from 'react';
 import { Check, LoaderCircle } from 'lucide-react';
+import { ModalSheet } from '../ui/modal-sheet';
 import type { VerdictChoice } from './decision-rules';
 
 export interface FollowUpSheetProps {
@@ -13,8 +14,6 @@ export interface FollowUpSheetProps {
   onCancel: () => void;
   onSave: () => void;
 }
-
-const FOCUSABLE = 'button:not([disabled]), textarea:not([disabled]), input:not([disabled]), [href]';
 
 const CHOICES = [
   {
@@ -46,123 +45,87 @@ export function FollowUpSheet({
   onCancel,
   onSave,
 }: FollowUpSheetProps) {
-  const sheetRef = useRef<HTMLDivElement>(null);
   const headingId = useId();
   const commentId = useId();
   const verdictLabelId = useId();
 
-  useEffect(() => {
-    const { body } = document;
-    const overflow = body.style.overflow;
-    body.style.overflow = 'hidden';
-    sheetRef.current?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
-    return () => {
-      body.style.overflow = overflow;
-      if (opener?.isConnected) opener.focus();
-    };
-  }, [opener]);
-
-  function onKeyDown(event: KeyboardEvent<HTMLDivElement>): void {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      if (!saving) onCancel();
-      return;
-    }
-    if (event.key !== 'Tab' || !sheetRef.current) return;
-    const focusable = [...sheetRef.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    const first = focusable[0];
-    const last = focusable[focusable.length - 1];
-    if (!first || !last) return;
-    if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  }
-
   return (
-    <div className="fixed inset-0 z-50 flex items-end justify-center overscroll-contain bg-slate-900/50 backdrop-blur-sm sm:items-center sm:p-4">
-      {/* The dialog keeps the keyboard focus inside it while it is open (Tab and Escape). */}
-      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions */}
-      <div
-        ref={sheetRef}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={headingId}
-        onKeyDown={onKeyDown}
-        className="max-h-[90dvh] w-full max-w-md overflow-y-auto rounded-t-3xl bg-white p-6 pb-[calc(1.5rem+env(safe-area-inset-bottom))] shadow-2xl sm:rounded-3xl sm:pb-6"
-      >
-        <h2 id={headingId} className="text-xl font-bold text-slate-900">
-          How did it turn out?
-        </h2>
+    <ModalSheet
+      labelledBy={headingId}
+      initialFocus="first-control"
+      returnFocusTo={opener}
+      onEscape={saving ? undefined : onCancel}
+      backdropClassName="overscroll-contain backdrop-blur-sm sm:p-4"
+      className="max-h-[90dvh] w-full max-w-md overflow-y-auto rounded-t-3xl bg-white p-6 pb-[calc(1.5rem+env(safe-area-inset-bottom))] shadow-2xl sm:rounded-3xl sm:pb-6"
+    >
+      <h2 id={headingId} className="text-xl font-bold text-slate-900">
+        How did it turn out?
+      </h2>
 
-        <p id={verdictLabelId} className="mt-5 mb-2 text-sm font-medium text-slate-700">
-          Was this a good decision?
-        </p>
-        <div role="group" aria-labelledby={verdictLabelId} className="grid grid-cols-2 gap-3">
-          {CHOICES.map((option) => {
-            const chosen = choice === option.value;
-            return (
-              <button
-                key={option.label}
-                type="button"
-                aria-pressed={chosen}
-                onClick={() => onChoice(option.value)}
-                className={`relative flex flex-col items-center gap-1 rounded-2xl border-2 px-3 py-4 font-semibold transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-600 ${
-                  chosen ? option.chosen : 'border-slate-200 bg-white text-slate-700 hover:border-slate-300'
-                }`}
-              >
-                {chosen && <Check aria-hidden="true" className="absolute top-2 right-2 h-4 w-4" />}
-                <span aria-hidden="true" className="text-3xl">
-                  {option.emoji}
-                </span>
-                {option.label}
-              </button>
-            );
-          })}
-        </div>
-
-        <label htmlFor={commentId} className="mt-5 mb-1.5 block text-sm font-medium text-slate-700">
-          Comment (Optional)
-        </label>
-        <textarea
-          id={commentId}
-          rows={3}
-          maxLength={10_000}
-          value={comment}
-          onChange={(event) => onComment(event.target.value)}
-          placeholder="What did you learn from this decision?"
-          className="w-full resize-y rounded-xl border border-slate-300 bg-white px-4 py-2.5 text-slate-900 shadow-sm outline-none transition placeholder:text-slate-500 focus:border-indigo-500 focus:ring-4 focus:ring-indigo-100"
-        />
-
-        <div className="mt-6 grid grid-cols-2 gap-3">
-          <button
-            type="button"
-            onClick={onCancel}
-            disabled={saving}
-            className="rounded-xl border border-slate-300 bg-white px-4 py-2.5 font-semibold text-slate-700 transition hover:bg-slate-50 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-600 disabled:cursor-not-allowed disabled:opacity-60"
-          >
-            Cancel
-          </button>
-          <button
-            type="button"
-            onClick={onSave}
-            disabled={saving}
-            className="flex items-center justify-center gap-2 rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-4 py-2.5 font-semibold text-white shadow-md shadow-indigo-500/20 transition hover:from-indigo-500 hover:to-violet-500 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-600 disabled:cursor-not-allowed disabled:opacity-70"
-          >
-            {saving ? (
-              <>
-                <LoaderCircle aria-hidden="true" className="h-4 w-4 animate-spin" />
-                Saving...
-              </>
-            ) : (
-              'Save'
-            )}
-          </button>
-        </div>
+      <p id={verdictLabelId} className="mt-5 mb-2 text-sm font-medium text-slate-700">
+        Was this a good decision?
+      </p>
+      <div role="group" aria-labelledby={verdictLabelId} className="grid grid-cols-2 gap-3">
+        {CHOICES.map((option) => {
+          const chosen = choice === option.value;
+          return (
+            <button
+              key={option.label}
+              type="button"
+              aria-pressed={chosen}
+              onClick={() => onChoice(option.value)}
+              className={`relative flex flex-col items-center gap-1 rounded-2xl border-2 px-3 py-4 font-semibold transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-600 ${
+                chosen ? option.chosen : 'border-slate-200 bg-white text-slate-700 hover:border-slate-300'
+              }`}
+            >
+              {chosen && <Check aria-hidden="true" className="absolute top-2 right-2 h-4 w-4" />}
+              <span aria-hidden="true" className="text-3xl">
+                {option.emoji}
+              </span>
+              {option.label}
+            </button>
+          );
+        })}
       </div>
-    </div>
+
+      <label htmlFor={commentId} className="mt-5 mb-1.5 block text-sm font-medium text-slate-700">
+        Comment (Optional)
+      </label>
+      <textarea
+        id={commentId}
+        rows={3}
+        maxLength={10_000}
+        value={comment}
+        onChange={(event) => onComment(event.target.value)}
+        placeholder="What did you learn from this decision?"
+        className="w-full resize-y rounded-xl border border-slate-300 bg-white px-4 py-2.5 text-slate-900 shadow-sm outline-none transition placeholder:text-slate-500 focus:border-indigo-500 focus:ring-4 focus:ring-indigo-100"
+      />
+
+      <div className="mt-6 grid grid-cols-2 gap-3">
+        <button
+          type="button"
+          onClick={onCancel}
+          disabled={saving}
+          className="rounded-xl border border-slate-300 bg-white px-4 py-2.5 font-semibold text-slate-700 transition hover:bg-slate-50 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-600 disabled:cursor-not-allowed disabled:opacity-60"
+        >
+          Cancel
+        </button>
+        <button
+          type="button"
+          onClick={onSave}
+          disabled={saving}
+          className="flex items-center justify-center gap-2 rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-4 py-2.5 font-semibold text-white shadow-md shadow-indigo-500/20 transition hover:from-indigo-500 hover:to-violet-500 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-600 disabled:cursor-not-allowed disabled:opacity-70"
+        >
+          {saving ? (
+            <>
+              <LoaderCircle aria-hidden="true" className="h-4 w-4 animate-spin" />
+              Saving...
+            </>
+          ) : (
+            'Save'
+          )}
+        </button>
+      </div>
+    </ModalSheet>
   );
 }

@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { Link, MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serveSignedIn, signedInClient } from '../../test/screen-kit';
 import { startStandInService, type StandInReply, type StandInService } from '../../test/stand-in-service';
-import { ApiClient, TOKEN_KEY } from '../core/api-client';
+import type { ApiClient } from '../core/api-client';
 import { AppProvider, useApp } from '../core/app-provider';
 import type { ChatMessage, DiaryEntry } from '../core/records';
 import { CoachScreen } from './coach-screen';
@@ -45,17 +46,11 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(() => {
-  service.requests.length = 0;
-  service.routes.clear();
-  service.reply('GET /auth/me', 200, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
-  for (const path of ['/habits', '/goals', '/calendar', '/decisions', '/expenses']) {
-    service.reply(`GET ${path}`, 200, []);
-  }
+  serveSignedIn(service, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
   service.reply('GET /diary', 200, [stressed, calm]);
   service.reply('GET /chat', 200, []);
   service.reply('POST /chat', 200, {});
-  localStorage.setItem(TOKEN_KEY, 'session-token');
-  client = new ApiClient({ baseUrl: service.baseUrl, onUnauthorized: () => {} });
+  client = signedInClient(service);
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => errorLog.mockRestore());
@@ -111,9 +106,7 @@ const sentBodies = () => service.seen('POST /chat').map((r) => r.body);
 
 /** A route whose reply waits until the test lets it go. */
 function held(route: string, reply: StandInReply): () => void {
-  let release: () => void = () => {};
-  service.routes.set(route, () => new Promise((resolve) => (release = () => resolve(reply))));
-  return () => release();
+  return service.hold(route, reply);
 }
 
 describe('the general conversation', () => {

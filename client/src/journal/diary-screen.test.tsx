@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import Swal from 'sweetalert2';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerNotice } from '../../test/account-kit';
+import { answerNotice, serveSignedIn, signedInClient, waitForStartupLoads } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
-import { ApiClient, TOKEN_KEY } from '../core/api-client';
+import type { ApiClient } from '../core/api-client';
 import { AppProvider, useApp } from '../core/app-provider';
 import type { DiaryEntry } from '../core/records';
 import { DiaryScreen } from './diary-screen';
@@ -20,14 +20,8 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(() => {
-  service.requests.length = 0;
-  service.routes.clear();
-  service.reply('GET /auth/me', 200, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
-  for (const path of ['/diary', '/habits', '/goals', '/calendar', '/decisions', '/expenses']) {
-    service.reply(`GET ${path}`, 200, []);
-  }
-  localStorage.setItem(TOKEN_KEY, 'session-token');
-  client = new ApiClient({ baseUrl: service.baseUrl, onUnauthorized: () => {} });
+  serveSignedIn(service, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
+  client = signedInClient(service);
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -71,6 +65,7 @@ async function show(entries: DiaryEntry[] = []) {
     </AppProvider>,
   );
   await waitFor(() => expect(screen.getByTestId('probe')).toHaveAttribute('data-loaded', 'true'));
+  await waitForStartupLoads(service);
   service.requests.length = 0;
 }
 

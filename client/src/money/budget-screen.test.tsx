@@ -2,7 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Swal from 'sweetalert2';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerNotice, renderScreen } from '../../test/account-kit';
+import { renderScreen } from '../../test/account-kit';
+import { answerNotice, serveSignedIn } from '../../test/screen-kit';
 import { startStandInService, type StandInReply, type StandInService } from '../../test/stand-in-service';
 import { ApiClient, TOKEN_KEY } from '../core/api-client';
 import type { Expense, RecordId } from '../core/records';
@@ -35,12 +36,8 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(() => {
-  service.requests.length = 0;
-  service.routes.clear();
   stored = [];
-  service.reply('GET /auth/me', 200, { id: 'u1', name: 'Lerato', email: 'l@example.com' });
-  for (const path of ['/diary', '/habits', '/goals', '/calendar', '/decisions'])
-    service.reply(`GET ${path}`, 200, []);
+  serveSignedIn(service, { id: 'u1', name: 'Lerato', email: 'l@example.com' });
   service.routes.set('GET /expenses', () => ({ body: stored }));
   service.reply('GET /budget/summary', 200, noCap);
   localStorage.setItem(TOKEN_KEY, 'session-token');

@@ -1,6 +1,7 @@
 import { addDays, addMonths, getDaysInMonth, isSameDay, startOfMonth } from 'date-fns';
 import type { CalendarEvent } from '../core/records';
 import { calendarDaysUntil, formatDay, parseCalendarDate } from '../ui/format';
+import { findCategory, type Category } from './category';
 
 /** The event categories in the order the choice offers them; `id` is what an event stores. */
 export const EVENT_CATEGORIES = [
@@ -12,11 +13,8 @@ export const EVENT_CATEGORIES = [
   { id: 'other', label: 'Other', badge: 'bg-gray-100 text-gray-800' },
 ] as const;
 
-/** A category the list does not know gets a badge without text. */
-const UNKNOWN_CATEGORY = { id: '', label: '', badge: 'bg-slate-100 text-slate-700' } as const;
-
-export function eventCategory(id: unknown): { id: string; label: string; badge: string } {
-  return EVENT_CATEGORIES.find((category) => category.id === id) ?? UNKNOWN_CATEGORY;
+export function eventCategory(id: unknown): Category {
+  return findCategory(EVENT_CATEGORIES, id);
 }
 
 export const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;

@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import Swal from 'sweetalert2';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/account-kit';
-import { Loaded, answerNotice, waitForLoad } from '../../test/planning-kit';
+import { Loaded, waitForLoad } from '../../test/planning-kit';
+import { answerNotice, serveSignedIn, signedInClient, waitForStartupLoads } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
-import { ApiClient, TOKEN_KEY } from '../core/api-client';
+import type { ApiClient } from '../core/api-client';
 import type { CalendarEvent } from '../core/records';
 import { CalendarScreen } from './calendar-screen';
 
@@ -20,14 +21,8 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(() => {
-  service.requests.length = 0;
-  service.routes.clear();
-  service.reply('GET /auth/me', 200, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
-  for (const path of ['/diary', '/habits', '/goals', '/decisions', '/expenses']) {
-    service.reply(`GET ${path}`, 200, []);
-  }
-  localStorage.setItem(TOKEN_KEY, 'session-token');
-  client = new ApiClient({ baseUrl: service.baseUrl, onUnauthorized: () => {} });
+  serveSignedIn(service, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
+  client = signedInClient(service);
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
   // Late in the evening in New York, when the UTC date is already the next day.
   clock = new Date(2025, 2, 10, 22, 30);
@@ -48,6 +43,7 @@ async function show(events: CalendarEvent[] = []) {
     </>,
   );
   await waitForLoad();
+  await waitForStartupLoads(service);
   service.requests.length = 0;
 }
 

@@ -1,5 +1,6 @@
 import type { Goal, RecordId } from '../core/records';
 import { calendarDaysUntil, formatLocaleDate, parseCalendarDate, parseDate } from '../ui/format';
+import { findCategory, type Category } from './category';
 
 /** The goal categories in the order the choice offers them; `id` is what a goal stores. */
 export const GOAL_CATEGORIES = [
@@ -10,11 +11,8 @@ export const GOAL_CATEGORIES = [
   { id: 'relationships', label: 'Relationships', badge: 'bg-pink-100 text-pink-800' },
 ] as const;
 
-/** A category the list does not know gets a badge without text. */
-const UNKNOWN_CATEGORY = { id: '', label: '', badge: 'bg-slate-100 text-slate-700' } as const;
-
-export function goalCategory(id: unknown): { id: string; label: string; badge: string } {
-  return GOAL_CATEGORIES.find((category) => category.id === id) ?? UNKNOWN_CATEGORY;
+export function goalCategory(id: unknown): Category {
+  return findCategory(GOAL_CATEGORIES, id);
 }
 
 /** Exactly "active"; any other status is in neither list. */

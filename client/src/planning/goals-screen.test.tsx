@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import Swal from 'sweetalert2';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/account-kit';
-import { Loaded, answerNotice, waitForLoad } from '../../test/planning-kit';
+import { Loaded, waitForLoad } from '../../test/planning-kit';
+import { answerNotice, serveSignedIn, signedInClient, waitForStartupLoads } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
-import { ApiClient, TOKEN_KEY } from '../core/api-client';
+import type { ApiClient } from '../core/api-client';
 import type { Goal } from '../core/records';
 import { GoalsScreen } from './goals-screen';
 
@@ -23,14 +24,8 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(() => {
-  service.requests.length = 0;
-  service.routes.clear();
-  service.reply('GET /auth/me', 200, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
-  for (const path of ['/diary', '/habits', '/calendar', '/decisions', '/expenses']) {
-    service.reply(`GET ${path}`, 200, []);
-  }
-  localStorage.setItem(TOKEN_KEY, 'session-token');
-  client = new ApiClient({ baseUrl: service.baseUrl, onUnauthorized: () => {} });
+  serveSignedIn(service, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
+  client = signedInClient(service);
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -62,6 +57,7 @@ async function show(goals: Goal[]) {
     </>,
   );
   await waitForLoad();
+  await waitForStartupLoads(service);
   service.requests.length = 0;
 }
 
@@ -251,11 +247,7 @@ describe('progress', () => {
   });
 
   it('shows "Saving..." on the goal being saved', async () => {
-    let release: () => void = () => {};
-    service.routes.set(
-      'PUT /goals/a',
-      () => new Promise((resolve) => (release = () => resolve({ body: {} }))),
-    );
+    const release = service.hold('PUT /goals/a', { body: {} });
     await show([goal('a', { title: 'Run' })]);
     fireEvent.click(within(card('Run')).getByRole('button', { name: 'Update Progress' }));
     expect(await within(card('Run')).findByRole('button', { name: 'Saving...' })).toBeDisabled();
@@ -316,12 +308,7 @@ describe('guidance', () => {
   };
 
   it("sends the goal's fields and shows the reply with its spaces and line breaks", async () => {
-    let release: () => void = () => {};
-    service.routes.set(
-      'POST /ai/goal-guidance',
-      () =>
-        new Promise((resolve) => (release = () => resolve({ body: { guidance: 'Step one\n   Step two' } }))),
-    );
+    const release = service.hold('POST /ai/goal-guidance', { body: { guidance: 'Step one\n   Step two' } });
     await show([
       goal('a', { title: 'Run', description: 'Heart', category: 'health', targetDate: '2025-04-01' }),
     ]);

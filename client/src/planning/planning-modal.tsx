@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { X } from 'lucide-react';
+import { ModalSheet } from '../ui/modal-sheet';
 
 export interface PlanningModalProps {
   title: string;
@@ -9,9 +10,6 @@ export interface PlanningModalProps {
   closeButton?: boolean;
 }
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
 /**
  * A modal sheet: a bottom sheet on the phone, a centred card on wide screens. Tab stays inside it,
  * Escape closes it, and the focus goes back to where it was when the sheet opened. A field of the
@@ -19,71 +17,30 @@ const FOCUSABLE =
  */
 export function PlanningModal({ title, onClose, children, closeButton = false }: PlanningModalProps) {
   const titleId = useId();
-  const sheet = useRef<HTMLDivElement>(null);
-  // Taken while the sheet is first drawn, before a field of it takes the focus.
-  const [opener] = useState(() =>
-    document.activeElement instanceof HTMLElement ? document.activeElement : null,
-  );
-
-  useEffect(() => {
-    const node = sheet.current;
-    if (node && !node.contains(document.activeElement)) node.focus();
-    return () => {
-      if (opener?.isConnected) opener.focus();
-    };
-  }, [opener]);
-
-  function onKeyDown(event: KeyboardEvent<HTMLDivElement>): void {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      onClose();
-      return;
-    }
-    if (event.key !== 'Tab' || !sheet.current) return;
-    const items = Array.from(sheet.current.querySelectorAll<HTMLElement>(FOCUSABLE));
-    const first = items[0];
-    const last = items.at(-1);
-    if (!first || !last) return;
-    if (event.shiftKey && (document.activeElement === first || document.activeElement === sheet.current)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  }
 
   return (
-    <div className="fixed inset-0 z-50 flex items-end justify-center bg-slate-900/50 sm:items-center sm:p-4">
-      {/* The dialog keeps the keyboard focus inside it while it is open (Tab and Escape). */}
-      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions */}
-      <div
-        ref={sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        onKeyDown={onKeyDown}
-        className="max-h-[92dvh] w-full overflow-y-auto rounded-t-3xl bg-white p-5 pb-[calc(1.25rem+env(safe-area-inset-bottom))] shadow-2xl outline-none sm:max-w-lg sm:rounded-3xl sm:pb-5"
-      >
-        <div className="mb-4 flex items-start justify-between gap-3">
-          <h2 id={titleId} className="text-xl font-bold tracking-tight text-slate-900">
-            {title}
-          </h2>
-          {closeButton && (
-            <button
-              type="button"
-              aria-label="Close"
-              onClick={onClose}
-              className="-m-1 flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-slate-500 transition hover:bg-slate-100 hover:text-slate-800 focus-visible:outline-2 focus-visible:outline-indigo-500"
-            >
-              <X aria-hidden="true" className="h-5 w-5" />
-            </button>
-          )}
-        </div>
-        {children}
+    <ModalSheet
+      labelledBy={titleId}
+      onEscape={onClose}
+      className="max-h-[92dvh] w-full overflow-y-auto rounded-t-3xl bg-white p-5 pb-[calc(1.25rem+env(safe-area-inset-bottom))] shadow-2xl sm:max-w-lg sm:rounded-3xl sm:pb-5"
+    >
+      <div className="mb-4 flex items-start justify-between gap-3">
+        <h2 id={titleId} className="text-xl font-bold tracking-tight text-slate-900">
+          {title}
+        </h2>
+        {closeButton && (
+          <button
+            type="button"
+            aria-label="Close"
+            onClick={onClose}
+            className="-m-1 flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-slate-500 transition hover:bg-slate-100 hover:text-slate-800 focus-visible:outline-2 focus-visible:outline-indigo-500"
+          >
+            <X aria-hidden="true" className="h-5 w-5" />
+          </button>
+        )}
       </div>
-    </div>
+      {children}
+    </ModalSheet>
   );
 }
 

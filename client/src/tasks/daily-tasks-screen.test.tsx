@@ -2,9 +2,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Swal from 'sweetalert2';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerNotice, renderScreen } from '../../test/account-kit';
+import { renderScreen } from '../../test/account-kit';
+import { answerNotice, serveSignedIn, signedInClient, waitForStartupLoads } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
-import { ApiClient, TOKEN_KEY } from '../core/api-client';
+import type { ApiClient } from '../core/api-client';
 import type { Habit } from '../core/records';
 import { DailyTasksScreen } from './daily-tasks-screen';
 
@@ -38,14 +39,8 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(() => {
-  service.requests.length = 0;
-  service.routes.clear();
-  service.reply('GET /auth/me', 200, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
-  for (const path of ['/diary', '/goals', '/calendar', '/decisions', '/expenses']) {
-    service.reply(`GET ${path}`, 200, []);
-  }
-  localStorage.setItem(TOKEN_KEY, 'session-token');
-  client = new ApiClient({ baseUrl: service.baseUrl, onUnauthorized: () => {} });
+  serveSignedIn(service, { id: 'u1', name: 'Thandi', hasCompletedOnboarding: true });
+  client = signedInClient(service);
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -59,8 +54,8 @@ async function show(habits: Habit[] = []) {
   renderScreen(client, '/habits', <DailyTasksScreen client={client} now={() => NOW} />);
   if (habits.length === 0) await screen.findByText('No tasks yet. Create your first one!');
   else await screen.findByRole('listitem', { name: habits[0]?.name });
-  // The empty list shows before the start-up loads end: wait for the user and all six lists.
-  await waitFor(() => expect(service.requests.filter((r) => r.method === 'GET')).toHaveLength(7));
+  // The empty list shows before the start-up loads end.
+  await waitForStartupLoads(service);
   service.requests.length = 0;
 }
 

@@ -32,6 +32,7 @@ import {
   type TaskForm,
 } from './task-form';
 import { useTaskReminders } from './use-task-reminders';
+import { useMountedRef } from '../ui/use-mounted-ref';
 
 export interface DailyTasksScreenProps {
   /** The service client for the suggestion; the app's single instance unless a test passes its own. */
@@ -61,13 +62,7 @@ export function DailyTasksScreen({ client = apiClient, now = () => new Date() }:
   const formHeadingId = useId();
   const listHeadingId = useId();
   const nameField = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // Each opening of the form puts the caret in the name, which also brings the form into view; when
   // it closes, the focus goes back to "Add Task" rather than to the page.
