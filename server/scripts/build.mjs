@@ -26,7 +26,8 @@ await build({
   // Less to read at every start; names stay, so stack traces still read.
   minifyWhitespace: true,
   minifySyntax: true,
-  external: ['better-sqlite3', 'argon2', 'pg-native'],
+  // The API reference serves its page's files from its own package folder, so it is loaded from there.
+  external: ['better-sqlite3', 'argon2', 'pg-native', '@fastify/swagger-ui'],
   // Bundled CommonJS packages still call require().
   banner: {
     js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
