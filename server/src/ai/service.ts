@@ -22,11 +22,16 @@ export function limitAi(ctx: AppContext) {
   };
 }
 
-/** The reflection on a diary entry about to be stored, written from the user's other records. */
+/**
+ * The reflection on a stored diary entry, written from the user's other records (the entry itself,
+ * `id`, is left out of them, as when it was new).
+ */
 export async function reflectOnEntry(
   ctx: AppContext,
   user: UserRow,
-  entry: { text: string; mood: string },
+  entry: { id: string; text: string; mood: string },
 ): Promise<string> {
-  return ctx.writer.reflection(await snapshotFor(ctx, user, RECENT_DIARY), entry);
+  const snapshot = await snapshotFor(ctx, user, RECENT_DIARY + 1);
+  const others = snapshot.diary.filter((e) => e.id !== entry.id).slice(-RECENT_DIARY);
+  return ctx.writer.reflection({ ...snapshot, diary: others }, { text: entry.text, mood: entry.mood });
 }
