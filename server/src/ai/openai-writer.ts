@@ -1,7 +1,8 @@
 import OpenAI from 'openai';
 import type { Settings } from '../settings.js';
 import type { BuiltinWriter } from './builtin-writer.js';
-import { improvementAreas, weekRisk } from './builtin-writer.js';
+import { improvementAreas } from './reports/improvement-areas.js';
+import { weekRisk } from './reports/week-risk.js';
 import { daysBetween, daysLeftInMonth, localDate } from './days.js';
 import { activeGoals, bestStreak, monthSpending, recentEntries, round2, weekAgo } from './facts.js';
 import { isUsableSuggestion } from './habit-suggestion.js';
