@@ -211,7 +211,7 @@ describe('the built-in writer', () => {
         'Considerations:',
         '- Your goal "Run a half marathon" (40% done and due in 47 days): which option moves it forward?',
         '- You mentioned: "I need the money but I am tired".',
-        '- This month you have spent R470.50 of your R2000.00 cap.',
+        '- This month you have spent R470.50 of your R2,000.00 cap.',
         'Suggested next step:',
       ]),
     );
@@ -257,7 +257,7 @@ describe('the built-in writer', () => {
       parts: [
         "In May you've spent R470.50 across 2 expenses.",
         'Your largest two categories are Food (R320.50) and Transport (R150.00).',
-        'That is 23.5% of your R2000.00 cap, leaving R1529.50 for the 18 days left, about R84.97 a day.',
+        'That is 23.5% of your R2,000.00 cap, leaving R1,529.50 for the 18 days left, about R84.97 a day.',
       ],
     },
     { persona: 1, parts: ['That is R145.25 over your R800.00 cap (118.2% used).'] },
@@ -267,7 +267,8 @@ describe('the built-in writer', () => {
     async ({ persona, parts }) => {
       const text = await writer.budgetInsight(personas[persona]?.user as UserSnapshot);
       for (const part of parts) expect(text).toContain(part);
-      for (const amount of text.match(/R[\d.]+/g) ?? []) expect(amount).toMatch(/^R\d+\.\d{2}$/);
+      for (const amount of text.match(/R[\d,.]+\d/g) ?? [])
+        expect(amount).toMatch(/^R\d{1,3}(,\d{3})*\.\d{2}$/);
     },
   );
 });

@@ -4,7 +4,12 @@ import type { DiaryFact, GoalFact, HabitFact, UserSnapshot } from './types.js';
 
 /** Figures derived from a user's records, shared by the writer, the summaries and the insights. */
 
-export const money = (amount: number): string => `R${amount.toFixed(2)}`;
+/** Rand with two decimals and thousands separators: "R15,829.29", "-R40.00". */
+export function money(amount: number): string {
+  const [whole = '0', cents = '00'] = Math.abs(amount).toFixed(2).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${amount < 0 && Number(`${whole}.${cents}`) !== 0 ? '-' : ''}R${grouped}.${cents}`;
+}
 
 export const quote = (text: string): string => `"${text}"`;
 
