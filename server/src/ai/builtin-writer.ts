@@ -1,11 +1,10 @@
-import { addDays, daysBetween, daysLeftInMonth, localDate, localParts, monthName, shortDay } from './days.js';
+import { addDays, daysBetween, daysLeftInMonth, localParts, monthName, shortDay } from './days.js';
 import {
   activeGoals,
   bestStreak,
   clip,
   dominantMood,
-  dueToday,
-  hash,
+  listText,
   money,
   monthSpending,
   moodCount,
@@ -16,11 +15,12 @@ import {
   quote,
   recentEntries,
   round2,
-  upcomingEvents,
   weekAgo,
   whenText,
 } from './facts.js';
 import { formatSuggestion, sameTaskName, type ParsedSuggestion } from './habit-suggestion.js';
+import { classifyMessage } from './coach/classify.js';
+import { coachAnswer } from './coach/answer.js';
 import { readText } from './language.js';
 import { AREA_NAME, improvementAreas } from './reports/improvement-areas.js';
 import { weekRisk } from './reports/week-risk.js';
@@ -37,7 +37,7 @@ import {
   type RiskAssessment,
   type RiskLevel,
 } from './risk/index.js';
-import { cap, tones, type Tone } from './tone.js';
+import { cap, tones } from './tone.js';
 import type {
   ChatTurn,
   CompanionWriter,
@@ -127,51 +127,17 @@ export class BuiltinWriter implements CompanionWriter {
     if (isAtRisk(risk.carried.level)) {
       // Careful mode: the calm voice, nothing quoted from the hard words, and the line at the end.
       if (risk.carried.level === 'imminent') return riskReply('imminent', this.crisisLine);
-      if (chatIntent(message, false) === 'general') return carefulCheckIn(this.crisisLine);
-      return this.coachText(
-        user,
-        tones.supportive,
-        message,
-        history,
-        undefined,
-        carefulClose(this.crisisLine),
-      );
+      // Only a practical question gets a practical answer; nothing of the diary is quoted back.
+      const what = classifyMessage(message, [], false);
+      const practical =
+        ['spending', 'goal-plan', 'task-review'].includes(what.kind) ||
+        (what.kind === 'help' && what.topic !== 'general');
+      if (!practical) return carefulCheckIn(this.crisisLine);
+      return coachAnswer(user, 'supportive', message, history, undefined, {
+        fixedClose: carefulClose(this.crisisLine),
+      });
     }
-    return this.coachText(user, tones[user.personality], message, history, entry);
-  }
-
-  private coachText(
-    user: UserSnapshot,
-    tone: Tone,
-    message: string,
-    history: ChatTurn[],
-    entry: DiaryFact | undefined,
-    fixedClose?: string,
-  ): string {
-    const reading = readText(message);
-    const said = history.filter((t) => t.role === 'ai').map((t) => t.content);
-    const turn = said.length;
-    const intent = chatIntent(message, entry !== undefined);
-    const topic = intent === 'entry' && entry ? entryTopic(entry) : (reading.themes[0] ?? TOPIC[intent]);
-
-    const all = chatPoints(user, entry);
-    const order: Intent[] = [intent, ...INTENTS.filter((i) => i !== intent)];
-    const chosen: string[] = [];
-    for (const i of order) {
-      for (const point of all[i]) {
-        if (chosen.length >= 2) break;
-        if (!said.some((s) => s.includes(point)) && !chosen.includes(point)) chosen.push(point);
-      }
-      if (chosen.length >= 2) break;
-    }
-    if (chosen.length === 0) {
-      chosen.push(
-        `We've covered a lot already, so let's go one level deeper: what would change for you if ${topic} felt settled?`,
-      );
-    }
-    const open = pickTurn(tone.chatOpen, turn, message)(topic);
-    const close = fixedClose ?? pickTurn(tone.chatClose, turn, message);
-    return [open, ...chosen, close].join(' ');
+    return coachAnswer(user, user.personality, message, history, entry);
   }
 
   decisionGuidance(user: UserSnapshot, question: string, context: string): Promise<string> {
@@ -429,191 +395,6 @@ function decisionLevel(level: Exclude<RiskLevel, 'none'>): Exclude<RiskLevel, 'n
 }
 
 // ---------------------------------------------------------------------------------------------
-// Coach conversation
-
-const INTENTS = ['entry', 'stress', 'habits', 'money', 'goals', 'improve', 'decisions', 'general'] as const;
-type Intent = (typeof INTENTS)[number];
-
-const TOPIC: Record<Intent, string> = {
-  entry: 'your entry',
-  stress: 'stress',
-  habits: 'your habits',
-  money: 'your money',
-  goals: 'your goals',
-  improve: 'what to improve',
-  decisions: 'your decisions',
-  general: 'how things are going',
-};
-
-const INTENT_WORDS: [Intent, RegExp][] = [
-  ['stress', /\b(stress\w*|anxi\w*|calm\w*|relax\w*|overwhelm\w*|worr\w*|tired|sleep\w*|burn\w*)\b/i],
-  ['habits', /\b(habit\w*|routine\w*|streak\w*|task\w*|consisten\w*)\b/i],
-  ['money', /\b(money|sav\w*|spend\w*|spent|budget\w*|expens\w*|cost\w*|afford\w*|rand|debt\w*)\b/i],
-  ['goals', /\b(goal\w*|achiev\w*|target\w*|dream\w*|plan\w*)\b/i],
-  ['improve', /\b(improv\w*|better|grow\w*|change|focus|next)\b/i],
-  ['decisions', /\b(decid\w*|decision\w*|choice\w*|choos\w*|should i)\b/i],
-];
-
-function chatIntent(message: string, aboutEntry: boolean): Intent {
-  for (const [intent, words] of INTENT_WORDS) if (words.test(message)) return intent;
-  return aboutEntry ? 'entry' : 'general';
-}
-
-function entryTopic(entry: DiaryFact): string {
-  return readText(entry.text).themes[0] ?? 'what you wrote';
-}
-
-function pickTurn<T>(items: readonly T[], turn: number, message: string): T {
-  const item = items[(turn + (hash(message) % items.length)) % items.length];
-  return item ?? (items[0] as T);
-}
-
-/** Grounded sentences the coach can draw on, by intent, most relevant first. */
-function chatPoints(user: UserSnapshot, entry: DiaryFact | undefined): Record<Intent, string[]> {
-  const points: Record<Intent, string[]> = {
-    entry: [],
-    stress: [],
-    habits: [],
-    money: [],
-    goals: [],
-    improve: [],
-    decisions: [],
-    general: [],
-  };
-  const recent = recentEntries(user, 7);
-
-  if (entry) {
-    const reading = readText(entry.text);
-    const date = localDate(entry.createdAt, user.today.timeZone);
-    const theme = reading.themes[0];
-    points.entry.push(
-      `In your entry${date ? ` from ${shortDay(date)}` : ''} you were feeling ${normalizeMood(entry.mood) || reading.mood}${theme ? `, and ${theme} stood out` : ''}.`,
-    );
-    if (reading.keySentence)
-      points.entry.push(`The line ${quote(clip(reading.keySentence, 14))} says a lot.`);
-    const others = reading.themes.slice(1, 3);
-    if (others.length > 0)
-      points.entry.push(`You also mentioned ${listText(others)}; which of these matters most?`);
-  }
-
-  const stressed = moodCount(recent, 'stressed');
-  if (recent.length > 0) {
-    points.stress.push(
-      recent.length === 1
-        ? `Your last diary entry was ${stressed ? '' : 'not '}marked stressed.`
-        : `${stressed} of your last ${recent.length} diary entries ${stressed === 1 ? 'was' : 'were'} marked stressed.`,
-    );
-  }
-  const late = recent.filter((e) => {
-    const h = localParts(e.createdAt, user.today.timeZone)?.hour;
-    return h !== undefined && (h >= 22 || h < 6);
-  }).length;
-  if (late > 0) {
-    points.stress.push(
-      `${plural(late, 'recent entry', 'recent entries')} ${late === 1 ? 'was' : 'were'} written late at night; an earlier wind-down could help.`,
-    );
-  }
-  const soon = upcomingEvents(user)[0];
-  if (soon) {
-    const d = daysBetween(user.today.date, soon.eventDate) ?? 0;
-    points.stress.push(
-      `"${soon.title}" is coming up ${whenText(d)}; splitting the preparation into small steps makes it lighter.`,
-    );
-  }
-  points.stress.push(
-    'A five-minute pause between tasks, with slow breathing or a short walk, gives your mind room to settle.',
-  );
-
-  const streak = bestStreak(user);
-  if (streak) {
-    points.habits.push(
-      `"${streak.name}" is on a ${streak.currentStreak}-day streak, so stacking a new habit right after it gives it a ready-made cue.`,
-    );
-  }
-  const open = dueToday(user);
-  if (open[0])
-    points.habits.push(`"${open[0].name}" is still open for today; ticking it off keeps the chain going.`);
-  const weekAgoDay = addDays(user.today.date, -6);
-  for (const h of user.habits) {
-    const done = h.completions.filter((c) => (localDate(c, user.today.timeZone) ?? '') >= weekAgoDay).length;
-    if (done <= 2 && h !== streak) {
-      points.habits.push(
-        `"${h.name}" had ${plural(done, 'check-in')} in the last seven days; making it smaller could make it stick.`,
-      );
-      break;
-    }
-  }
-  if (user.habits.length === 0)
-    points.habits.push(
-      'You have no daily tasks yet: start with one you can do in two minutes at the same time each day.',
-    );
-  points.habits.push(
-    'Tie each habit to something you already do every day, like morning coffee or brushing your teeth.',
-  );
-
-  const s = monthSpending(user);
-  if (s.count > 0) {
-    const first = s.categories[0];
-    points.money.push(
-      `This month you've spent ${money(s.total)}${first ? `, most of it on ${first.category} (${money(first.total)})` : ''}.`,
-    );
-    if (s.cap) {
-      const remaining = round2(s.cap - s.total);
-      points.money.push(
-        remaining >= 0
-          ? `That leaves ${money(remaining)} of your ${money(s.cap)} cap for the ${plural(daysLeftInMonth(user.today.date), 'day')} left.`
-          : `That is ${money(-remaining)} over your ${money(s.cap)} cap.`,
-      );
-    } else points.money.push('Setting a monthly cap would give your spending a clear target.');
-    if (first)
-      points.money.push(`A weekly limit on ${first.category} is the most concrete place to start saving.`);
-  } else {
-    points.money.push(
-      "You haven't logged any expenses this month; noting each one for a week shows where money goes.",
-    );
-  }
-  points.money.push('Waiting 24 hours before any non-essential purchase is a simple way to spend less.');
-
-  for (const g of activeGoals(user).slice(0, 3)) {
-    points.goals.push(
-      `"${g.title}" is at ${g.progress}%${g.daysLeft !== undefined && g.daysLeft >= 0 ? ` with ${plural(g.daysLeft, 'day')} to go` : ''}; what is the next small step?`,
-    );
-  }
-  if (points.goals.length === 0)
-    points.goals.push('You have no active goals yet: pick one thing you want by the end of next month.');
-  points.goals.push('Writing the next step of a goal into your calendar makes it far more likely to happen.');
-
-  improvementAreas(user)
-    .slice(0, 2)
-    .forEach((a, i) =>
-      points.improve.push(
-        `${AREA_NAME[a.area]} ${i === 0 ? 'scores lowest right now' : 'comes next'} (${a.score}/100): ${a.suggestion}`,
-      ),
-    );
-
-  const judged = user.decisions.filter((d) => d.wasGoodDecision !== null);
-  const last = user.decisions[user.decisions.length - 1];
-  if (last)
-    points.decisions.push(
-      `Your latest decision was ${quote(clip(last.question, 12))}${last.chosenOption ? `, and you chose ${quote(clip(last.chosenOption, 8))}` : ''}.`,
-    );
-  if (judged.length > 0)
-    points.decisions.push(
-      `You rated ${judged.filter((d) => d.wasGoodDecision).length} of ${plural(judged.length, 'reviewed decision')} as good.`,
-    );
-  points.decisions.push(
-    'Writing down what each option would look like a month from now makes the choice clearer.',
-  );
-
-  if (recent.length > 0) points.general.push(`Your recent entries have been mostly ${dominantMood(recent)}.`);
-  if (streak) points.general.push(`"${streak.name}" is on a ${streak.currentStreak}-day streak.`);
-  const goal = nextGoal(user);
-  if (goal) points.general.push(`Your goal "${goal.title}" is at ${goal.progress}%.`);
-  points.general.push('One small, kind action today counts for more than a perfect plan for tomorrow.');
-  return points;
-}
-
-// ---------------------------------------------------------------------------------------------
 // Decisions
 
 function decisionOptions(question: string): string[] {
@@ -795,10 +576,3 @@ const GOAL_STEPS: Record<string, string[]> = {
     'Make the new habit of connection part of your week.',
   ],
 };
-
-// ---------------------------------------------------------------------------------------------
-
-function listText(items: string[]): string {
-  if (items.length <= 1) return items[0] ?? '';
-  return `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
-}

@@ -52,6 +52,39 @@ export function bestStreak(user: UserSnapshot): HabitFact | undefined {
   return best;
 }
 
+/** Check-ins of the habit in the last seven days, today included. */
+export function checkInsThisWeek(habit: HabitFact, today: { date: string; timeZone: string }): number {
+  const since = addDays(today.date, -6);
+  return habit.completions.filter((c) => (localDate(c, today.timeZone) ?? '') >= since).length;
+}
+
+/** Entries written between 22:00 and 06:00 in the time zone. */
+export function lateNightCount(entries: DiaryFact[], timeZone: string): number {
+  return entries.filter((e) => {
+    const h = localParts(e.createdAt, timeZone)?.hour;
+    return h !== undefined && (h >= 22 || h < 6);
+  }).length;
+}
+
+/** "a", "a and b", "a, b and c". */
+export function listText(items: string[]): string {
+  if (items.length <= 1) return items[0] ?? '';
+  return `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
+}
+
+/** "a 5-day streak", "an 11-day streak", "an 8-day streak". */
+export function streakText(days: number): string {
+  return `${articleFor(days)} ${days}-day streak`;
+}
+
+/** The article a number takes when read aloud: "an" for 8, 11, 18, 80–89, 800–899, 11,000 … */
+export function articleFor(n: number): 'a' | 'an' {
+  const digits = String(Math.abs(Math.trunc(n)));
+  if (digits.startsWith('8')) return 'an';
+  if ((digits.startsWith('11') || digits.startsWith('18')) && digits.length % 3 === 2) return 'an';
+  return 'a';
+}
+
 export function checkedInOn(habit: HabitFact, day: string, timeZone: string): boolean {
   return habit.completions.some((c) => localDate(c, timeZone) === day);
 }

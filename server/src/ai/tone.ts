@@ -13,8 +13,6 @@ export interface Tone {
   reflectionOpen: ByMood;
   reflectionQuote: readonly ((quoted: string) => string)[];
   reflectionClose: Record<Mood, readonly string[]>;
-  chatOpen: readonly ((topic: string) => string)[];
-  chatClose: readonly string[];
   guidanceOpen: string;
   nextStep: (option: string, goal: string | undefined) => string;
   goalOpen: (title: string) => string;
@@ -68,17 +66,6 @@ const supportive: Tone = {
       'Steady days build a steady life, so thank you for showing up for yourself.',
     ],
   },
-  chatOpen: [
-    (t) => `Thank you for sharing that about ${t}.`,
-    (t) => `I'm glad you brought up ${t}.`,
-    (t) => `Let's look at ${t} together, gently.`,
-  ],
-  chatClose: [
-    'How does that sit with you?',
-    'What feels like the kindest next step for you?',
-    'Would it help to talk through what makes this hard?',
-    'Take your time; I am here whenever you want to continue.',
-  ],
   guidanceOpen: 'Here is a calm way to look at this choice.',
   nextStep: (option, goal) =>
     goal
@@ -140,17 +127,6 @@ const motivational: Tone = {
       'Turn this steady day into progress by finishing one thing you have been putting off!',
     ],
   },
-  chatOpen: [
-    (t) => `Great question about ${t}, so let's get you moving!`,
-    (t) => `Let's turn ${t} into progress.`,
-    (t) => `Right, ${t}: here is your game plan.`,
-  ],
-  chatClose: [
-    'What is the first action you will take today?',
-    'Ready to commit to that this week?',
-    'Which of these will you start with?',
-    'You have got this, so keep the momentum going!',
-  ],
   guidanceOpen: "Let's make this decision with clarity and momentum.",
   nextStep: (option, goal) =>
     goal
@@ -207,17 +183,6 @@ const playful: Tone = {
       'Plot twist idea for tomorrow: try one small new thing!',
     ],
   },
-  chatOpen: [
-    (t) => `Ooh, ${t}, let's dig in!`,
-    (t) => `Ah, ${t}, one of my favourite puzzles.`,
-    (t) => `Okay, ${t}: grab a snack, here we go.`,
-  ],
-  chatClose: [
-    'Which one sounds the most fun to try?',
-    'Want to give it a go and report back?',
-    'What do you reckon?',
-    'Tiny steps still count as dancing!',
-  ],
   guidanceOpen: "Decision time! Let's lay the cards on the table.",
   nextStep: (option, goal) =>
     goal
