@@ -9,7 +9,6 @@ import {
   monthSpending,
   moodCount,
   nextGoal,
-  normalizeMood,
   pick,
   plural,
   quote,
@@ -22,6 +21,7 @@ import { formatSuggestion, sameTaskName, type ParsedSuggestion } from './habit-s
 import { classifyMessage } from './coach/classify.js';
 import { coachAnswer } from './coach/answer.js';
 import { readText } from './language.js';
+import { writeReflection } from './reflection/write.js';
 import { AREA_NAME, improvementAreas } from './reports/improvement-areas.js';
 import { weekRisk } from './reports/week-risk.js';
 import {
@@ -48,11 +48,6 @@ import type {
   WeeklyStats,
 } from './types.js';
 
-type Mood = 'happy' | 'sad' | 'stressed' | 'neutral';
-
-const asMood = (value: string): Mood | undefined =>
-  (['happy', 'sad', 'stressed', 'neutral'] as const).find((m) => m === normalizeMood(value));
-
 /**
  * The service's own writer: no network and no model download. Every text is built from the user's
  * records and their words as read by wink-nlp, in the voice of their chosen personality, and is the
@@ -77,42 +72,7 @@ export class BuiltinWriter implements CompanionWriter {
 
   reflectionText(user: UserSnapshot, entry: { text: string; mood: string }): string {
     const risky = this.riskText(assessRisk(entry.text));
-    if (risky) return risky;
-    const reading = readText(entry.text);
-    const tone = tones[user.personality];
-    const mood = asMood(entry.mood) ?? reading.mood;
-    const seed = `${entry.text}\u0000${mood}\u0000${user.personality}`;
-    const theme = reading.themes[0] ?? 'your day';
-    const sentences = [pick(tone.reflectionOpen[mood], seed)(theme)];
-    const source = reading.keySentence || entry.text;
-    if (source.trim()) sentences.push(pick(tone.reflectionQuote, `${seed}q`)(quote(clip(source, 12))));
-    const link = this.reflectionLink(user, mood, reading.themes);
-    if (link) sentences.push(link);
-    sentences.push(pick(tone.reflectionClose[mood], `${seed}c`));
-    return sentences.join(' ');
-  }
-
-  /** One sentence tying the entry to the rest of the user's life: a streak, a goal, or a mood pattern. */
-  private reflectionLink(user: UserSnapshot, mood: Mood, themes: string[]): string | undefined {
-    const goal = nextGoal(user);
-    const related = goal && themes.some((t) => goal.title.toLowerCase().includes(t.split(' ').pop() ?? t));
-    if (goal && related) {
-      return `It connects to your goal "${goal.title}", now at ${goal.progress}%${goal.daysLeft !== undefined && goal.daysLeft >= 0 ? ` with ${plural(goal.daysLeft, 'day')} to go` : ''}.`;
-    }
-    const streak = bestStreak(user);
-    if (streak && (mood === 'stressed' || mood === 'sad')) {
-      return `Your ${streak.currentStreak}-day streak with "${streak.name}" shows you can keep going even on days like this.`;
-    }
-    const recent = recentEntries(user, 7);
-    const same = moodCount(recent, mood);
-    if (recent.length >= 3 && same >= 2) {
-      return `This is one of ${same} ${mood} entries among your last ${recent.length}, which is worth noticing.`;
-    }
-    if (streak) return `Meanwhile "${streak.name}" is on a ${streak.currentStreak}-day streak.`;
-    if (goal) {
-      return `Your goal "${goal.title}" is at ${goal.progress}%${goal.daysLeft !== undefined && goal.daysLeft >= 0 ? `, ${plural(goal.daysLeft, 'day')} from its date` : ''}.`;
-    }
-    return undefined;
+    return risky ?? writeReflection(user, entry);
   }
 
   chatReply(user: UserSnapshot, message: string, history: ChatTurn[], entry?: DiaryFact): Promise<string> {

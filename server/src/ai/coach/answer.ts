@@ -2,74 +2,13 @@ import { hash } from '../facts.js';
 import { readText } from '../language.js';
 import type { ChatTurn, DiaryFact, Personality, UserSnapshot } from '../types.js';
 import { classifyMessage, HELP_TOPICS, type Classified, type HelpTopic } from './classify.js';
-import { COACH_PHRASES, type CoachPhrases, type Variants } from './phrases.js';
+import { Composer } from '../phrasing.js';
+import { COACH_PHRASES, type CoachPhrases } from './phrases.js';
 import { chatPoints } from './points.js';
 import { goalFacts, recallEntries, spendingFacts, subjectBack, taskFacts } from './records.js';
 
 /** How many of the coach's latest answers no new sentence may repeat. */
 export const NO_REPEAT_ANSWERS = 10;
-
-const splitSentences = (text: string): string[] =>
-  text
-    .split(/(?<=[.!?:])\s+/)
-    .map((s) => s.trim())
-    .filter(Boolean);
-
-/**
- * Builds one answer sentence by sentence. Each slot takes the first of its wordings (starting at a
- * point set by the message and the turn) whose sentences were not said in the latest answers nor
- * earlier in this one; a slot whose wordings are all used stays empty.
- */
-class Composer {
-  readonly parts: string[] = [];
-  private readonly said: Set<string>;
-
-  constructor(
-    history: readonly ChatTurn[],
-    private readonly seed: number,
-  ) {
-    const recent = history.filter((t) => t.role === 'ai').slice(-NO_REPEAT_ANSWERS);
-    this.said = new Set(recent.flatMap((t) => splitSentences(t.content)));
-  }
-
-  private fresh(text: string): boolean {
-    return splitSentences(text).every((s) => !this.said.has(s));
-  }
-
-  /** Adds the first unused wording; false when every wording was used. */
-  add<T>(variants: Variants<T> | readonly string[], values?: T): boolean {
-    const n = variants.length;
-    for (let i = 0; i < n; i += 1) {
-      const v = variants[(this.seed + i) % n];
-      const text = typeof v === 'function' ? v(values as T) : v;
-      if (text !== undefined && this.fresh(text)) {
-        this.push(text);
-        return true;
-      }
-    }
-    return false;
-  }
-
-  /** Adds a sentence made of the person's records, unless it was said lately. */
-  addFact(text: string): boolean {
-    if (!this.fresh(text)) return false;
-    this.push(text);
-    return true;
-  }
-
-  private push(text: string): void {
-    this.parts.push(text);
-    for (const s of splitSentences(text)) this.said.add(s);
-  }
-
-  get empty(): boolean {
-    return this.parts.length === 0;
-  }
-
-  text(): string {
-    return this.parts.join(' ');
-  }
-}
 
 const FEELING_WORD =
   /\b(sad|down|low|tired|exhausted|drained|lonely|alone|anxious|nervous|stressed|overwhelmed|upset|angry|frustrated|hurt|scared|afraid|lost|empty|numb|heartbroken|miserable|worried|burnt out|heavy)\b/i;
@@ -127,7 +66,11 @@ export function coachAnswer(
 ): string {
   const phrases = COACH_PHRASES[personality];
   const turn = history.filter((t) => t.role === 'ai').length;
-  const c = new Composer(history, hash(message) + turn);
+  const recent = history
+    .filter((t) => t.role === 'ai')
+    .slice(-NO_REPEAT_ANSWERS)
+    .map((t) => t.content);
+  const c = new Composer(recent, hash(message) + turn);
   const what = classifyMessage(message, history, entry !== undefined);
   const previousUser = [...history].reverse().find((t) => t.role === 'user');
 

@@ -5,8 +5,7 @@ import type { Personality } from '../types.js';
  * takes the first one (from a point set by the message) that it has not said in its last answers.
  * Figures arrive already written ("R1,529.50", "18 days"); a wording only places them.
  */
-export type Variants<T> = readonly ((v: T) => string)[];
-type Fixed = readonly string[];
+import type { Fixed, Variants } from '../phrasing.js';
 
 export interface CoachPhrases {
   spendingLeft: Variants<{ left: string; cap: string; month: string }>;

@@ -199,3 +199,28 @@ export const SARCASM: readonly RegExp[] = [
 /** Achievements: a win to celebrate when the words are glad. */
 export const WIN =
   /\b(promot\w+|passed (my|the)|got the job|got (a|the) (job|offer|place|bursary|scholarship)|won|finished|completed|graduat\w+|accepted|engaged|new job|hired|finally did|personal best|pb|raise|milestone)\b/i;
+
+export type LifeArea = 'health' | 'career' | 'finance' | 'relationships' | 'personal';
+
+/** Words that place a text, a task or a goal in a life area. */
+export const AREA_WORDS: Record<LifeArea, RegExp> = {
+  health:
+    /\b(run|runs|running|ran|jog\w*|gym|walk\w*|exercis\w*|workout|swim\w*|yoga|marathon|training|doctor|physio\w*|sleep\w*|diet|health\w*|steps|cycl\w*|hik\w*|fitness|stretch\w*|water|meditat\w*|breath\w*)\b/i,
+  career:
+    /\b(work|office|job|manager|boss|meeting|report|deadline|client|career|interview|promotion|project|colleague\w*|presentation|exam|exams|study|studying|course|lecture|assignment|cv|portfolio|shift)\b/i,
+  finance:
+    /\b(money|spend\w*|spent|budget|salary|bills?|rent|debt|sav(e|ed|es|ing|ings)|bought|buy|paid|pay|expens\w*|rand|price|cost|car|deposit)\b/i,
+  relationships:
+    /\b(friend\w*|family|mom|mum|mother|dad|father|sister|brother|partner|husband|wife|boyfriend|girlfriend|kids?|son|daughter|gran\w*|wedding|neighbour\w*|neighbor\w*|someone|message|call(ed)?)\b/i,
+  personal:
+    /\b(read\w*|books?|learn\w*|guitar|music|song|band|paint\w*|draw\w*|writing|hobby|garden\w*|cook\w*|practice|practise)\b/i,
+};
+
+/** The life areas a text touches. */
+export function areasOf(text: string): Set<LifeArea> {
+  const found = new Set<LifeArea>();
+  for (const [area, words] of Object.entries(AREA_WORDS) as [LifeArea, RegExp][]) {
+    if (words.test(text)) found.add(area);
+  }
+  return found;
+}
