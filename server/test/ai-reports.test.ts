@@ -336,4 +336,16 @@ describe.each(dialects)('weekly summary, daily insights and reports on %s (fixed
       for (const h of habits) expect(sameTaskName(h.name, parsed?.name ?? ''), suggestion).toBe(false);
     }
   });
+
+  it('asked again, suggests a task other than the last three it suggested', async () => {
+    const { token: t } = await registerUser(app);
+    const names: string[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      const { suggestion } = (await get('/api/ai/habit-suggestion', t)).json<{ suggestion: string }>();
+      const name = parseHabitSuggestion(suggestion)?.name ?? '';
+      for (const earlier of names.slice(-3))
+        expect(sameTaskName(earlier, name), `${names.join(', ')} → ${name}`).toBe(false);
+      names.push(name);
+    }
+  });
 });

@@ -366,6 +366,43 @@ describe('habit suggestions', () => {
     return users;
   }
 
+  it('fills a gap first: a user whose tasks all serve health is offered another life area', async () => {
+    const user: UserSnapshot = {
+      ...(personas[2] as Persona).user,
+      habits: ['Morning Walk', 'Stretch Break', 'Drink Water First'].map((name, k) => ({
+        id: `g${k}`,
+        name,
+        description: '',
+        daysOfWeek: '',
+        currentStreak: 4,
+        completions: [],
+        createdAt: TODAY.now,
+      })),
+    };
+    const name = parseHabitSuggestion(await writer.habitSuggestion(user))?.name ?? '';
+    expect(['Five-Minute Breathing', 'Screens Off by 22:00']).not.toContain(name);
+  });
+
+  it('offers a smaller version of a task missed all week', async () => {
+    const user: UserSnapshot = {
+      ...(personas[2] as Persona).user,
+      habits: [
+        {
+          id: 'm',
+          name: 'Read 20 Pages',
+          description: '',
+          daysOfWeek: '',
+          currentStreak: 0,
+          completions: [],
+          createdAt: TODAY.now,
+        },
+      ],
+    };
+    const text = await writer.habitSuggestion(user);
+    expect(parseHabitSuggestion(text)?.name).toBe('Two-Minute Read 20 Pages');
+    expect(text).toContain('0 check-ins in the last seven days');
+  });
+
   it('always parses uncut with the app rules and never repeats a task the user has', async () => {
     for (const user of manyPersonas()) {
       const text = await writer.habitSuggestion(user);

@@ -1,4 +1,4 @@
-import { addDays, daysBetween, daysLeftInMonth, localParts, monthName, shortDay } from './days.js';
+import { addDays, daysBetween, daysLeftInMonth, monthName, shortDay } from './days.js';
 import {
   activeGoals,
   bestStreak,
@@ -7,7 +7,6 @@ import {
   listText,
   money,
   monthSpending,
-  moodCount,
   nextGoal,
   pick,
   plural,
@@ -17,10 +16,10 @@ import {
   weekAgo,
   whenText,
 } from './facts.js';
-import { formatSuggestion, sameTaskName, type ParsedSuggestion } from './habit-suggestion.js';
 import { classifyMessage } from './coach/classify.js';
 import { coachAnswer } from './coach/answer.js';
 import { readText } from './language.js';
+import { suggestTask } from './suggestions/suggest.js';
 import { writeReflection } from './reflection/write.js';
 import { AREA_NAME, improvementAreas } from './reports/improvement-areas.js';
 import { weekRisk } from './reports/week-risk.js';
@@ -159,29 +158,8 @@ export class BuiltinWriter implements CompanionWriter {
     return lines.join('\n');
   }
 
-  habitSuggestion(user: UserSnapshot): Promise<string> {
-    return Promise.resolve(this.habitSuggestionText(user));
-  }
-
-  habitSuggestionText(user: UserSnapshot): string {
-    const tone = tones[user.personality];
-    const existing = user.habits.map((h) => h.name);
-    const candidates = habitCandidates(user);
-    const fresh = candidates.find((c) => !existing.some((n) => sameTaskName(n, c.name)));
-    let chosen: ParsedSuggestion;
-    if (fresh) {
-      chosen = { ...fresh, summary: tone.suggestionSummary(fresh.reason, fresh.summary) };
-    } else {
-      // Every catalogue task is taken: number a fresh check-in task until the name is free.
-      let n = 2;
-      while (existing.some((name) => sameTaskName(name, `Evening Check-in ${n}`))) n += 1;
-      chosen = {
-        name: `Evening Check-in ${n}`,
-        summary: `You already keep ${plural(existing.length, 'task')}. Spend two minutes each evening noting which one felt easiest.`,
-        benefit: 'Shows which routines truly fit your life.',
-      };
-    }
-    return formatSuggestion(chosen);
+  habitSuggestion(user: UserSnapshot, recent: readonly string[] = []): Promise<string> {
+    return Promise.resolve(suggestTask(user, recent));
   }
 
   goalGuidance(user: UserSnapshot, goal: GoalRequest): Promise<string> {
@@ -372,133 +350,6 @@ function decisionOptions(question: string): string[] {
   if (parts.length >= 2) return parts;
   const one = parts[0] ?? core;
   return [one || 'go ahead', `hold off on it for now and revisit it in two weeks`];
-}
-
-// ---------------------------------------------------------------------------------------------
-// Habit suggestions
-
-interface Candidate extends ParsedSuggestion {
-  reason: string;
-  fit: number;
-}
-
-/** The catalogue of tasks the writer can suggest, each scored against the user's data. */
-function habitCandidates(user: UserSnapshot): Candidate[] {
-  const recent = recentEntries(user, 10);
-  const stressed = moodCount(recent, 'stressed');
-  const sad = moodCount(recent, 'sad');
-  const late = recent.filter((e) => {
-    const h = localParts(e.createdAt, user.today.timeZone)?.hour;
-    return h !== undefined && (h >= 22 || h < 6);
-  }).length;
-  const s = monthSpending(user);
-  const top = s.categories[0];
-  const goals = activeGoals(user);
-  const goalIn = (c: string) => goals.find((g) => g.category === c);
-  const health = goalIn('health');
-  const career = goalIn('career');
-  const finance = goalIn('finance');
-  const people = goalIn('relationships');
-  const personal = goalIn('personal');
-  const overCap = s.cap ? s.total / s.cap : 0;
-  // Tasks that no record calls for still speak to the user's own list.
-  const general = user.habits.length
-    ? `You keep ${plural(user.habits.length, 'daily task')} so far; this one adds variety.`
-    : 'You have no daily tasks yet, so start with an easy one.';
-
-  const list: Candidate[] = [
-    {
-      name: 'Five-Minute Breathing',
-      reason: stressed ? `${stressed} of your recent diary entries felt stressed.` : general,
-      summary: 'Pause after lunch for five slow minutes of breathing.',
-      benefit: 'A calmer afternoon and steadier focus.',
-      fit: stressed * 3,
-    },
-    {
-      name: 'Screens Off by 22:00',
-      reason: late
-        ? `${plural(late, 'recent entry', 'recent entries')} ${late === 1 ? 'was' : 'were'} written late at night.`
-        : general,
-      summary: 'Put your phone away by 22:00 and read or stretch instead.',
-      benefit: 'Deeper sleep and an easier morning.',
-      fit: late * 3,
-    },
-    {
-      name: 'Daily Spending Check',
-      reason: top ? `${top.category} leads your spending this month at ${money(top.total)}.` : general,
-      summary: 'Each evening, log the day’s expenses and compare them with your cap.',
-      benefit: 'Fewer surprises at the end of the month.',
-      fit: (top ? 2 : 0) + (overCap >= 0.8 ? 4 : 0),
-    },
-    {
-      name: 'Gratitude Note',
-      reason: sad ? `${plural(sad, 'recent entry', 'recent entries')} felt low.` : general,
-      summary: 'Write down one thing that went well before bed.',
-      benefit: 'Trains your attention toward the good parts of the day.',
-      fit: sad * 3,
-    },
-    {
-      name: 'Morning Walk',
-      reason: health ? `Your goal "${health.title}" needs daily movement.` : general,
-      summary: 'Walk for fifteen minutes before starting your day.',
-      benefit: 'More energy and a clearer head.',
-      fit: health ? 5 : 1,
-    },
-    {
-      name: 'Focused Work Block',
-      reason: career ? `Your goal "${career.title}" deserves protected time.` : general,
-      summary: 'Block 25 distraction-free minutes for your most important task.',
-      benefit: 'Steady progress without the late-night rush.',
-      fit: career ? 5 : 1,
-    },
-    {
-      name: 'No-Spend Check-in',
-      reason: finance ? `Your goal "${finance.title}" needs savings.` : general,
-      summary: 'Before any purchase, ask whether it can wait a day.',
-      benefit: 'Money kept for what matters most.',
-      fit: finance ? 5 : 0,
-    },
-    {
-      name: 'Reach Out to Someone',
-      reason: people ? `Your goal "${people.title}" grows with contact.` : general,
-      summary: 'Send one message to a friend or family member.',
-      benefit: 'Closer relationships, one small message at a time.',
-      fit: people ? 5 : 0,
-    },
-    {
-      name: 'Ten-Minute Goal Step',
-      reason: personal ? `Your goal "${personal.title}" moves with small steps.` : general,
-      summary: 'Spend ten minutes on the next step of a goal.',
-      benefit: 'Goals stay alive between the big pushes.',
-      fit: personal ? 4 : 0,
-    },
-    {
-      name: 'Drink Water First',
-      reason: general,
-      summary: 'Drink a glass of water as soon as you wake up.',
-      benefit: 'Better hydration and a small morning win.',
-      fit: 0,
-    },
-    {
-      name: 'Read Ten Pages',
-      reason: general,
-      summary: 'Read ten pages of a book each evening.',
-      benefit: 'A calmer mind before sleep.',
-      fit: 0,
-    },
-    {
-      name: 'Stretch Break',
-      reason: general,
-      summary: 'Stand up and stretch for two minutes every afternoon.',
-      benefit: 'Less stiffness and a quick reset.',
-      fit: 0,
-    },
-  ];
-  // Best fit first; equal fits keep the catalogue's order.
-  return list
-    .map((c, i) => ({ c, i }))
-    .sort((a, b) => b.c.fit - a.c.fit || a.i - b.i)
-    .map(({ c }) => c);
 }
 
 // ---------------------------------------------------------------------------------------------

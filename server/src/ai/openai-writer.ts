@@ -212,17 +212,21 @@ export class OpenAiWriter implements CompanionWriter {
     return reply ?? this.fallback.decisionGuidance(user, question, context);
   }
 
-  async habitSuggestion(user: UserSnapshot): Promise<string> {
-    const existing = user.habits.map((h) => h.name);
+  async habitSuggestion(user: UserSnapshot, recent: readonly string[] = []): Promise<string> {
+    const existing = [...user.habits.map((h) => h.name), ...recent.slice(-3)];
     const reply = await this.ask(
       'habitSuggestion',
       user,
-      'Suggest one new daily task that is not in "existingTasks", fitted to the data. Reply with exactly three lines: "Habit Name: <name>", "Summary: <one or two sentences>", "Benefit: <one short sentence>". Summary and benefit together at most 45 words.',
-      { existingTasks: existing, ...lifeData(user) },
+      'Suggest one new daily task that is not in "existingTasks" nor in "recentSuggestions", fitted to the data. Reply with exactly three lines: "Habit Name: <name>", "Summary: <one or two sentences>", "Benefit: <one short sentence>". Summary and benefit together at most 45 words.',
+      {
+        existingTasks: user.habits.map((h) => h.name),
+        recentSuggestions: recent.slice(-3),
+        ...lifeData(user),
+      },
       { maxWords: 80, shape: (t) => isUsableSuggestion(t, existing) },
       200,
     );
-    return reply ?? this.fallback.habitSuggestion(user);
+    return reply ?? this.fallback.habitSuggestion(user, recent);
   }
 
   async goalGuidance(user: UserSnapshot, goal: GoalRequest): Promise<string> {
