@@ -237,7 +237,9 @@ describe('the built-in writer', () => {
       targetDate: '2025-05-15',
       lines: [
         'Only 1 day left (May 15), so keep it tight:',
-        '1. Today: Set your starting point: note where you are today.',
+        // Due tomorrow: what to do today, and the day itself, not where to begin.
+        '1. Today: Do one short session and note how it felt.',
+        '2. Tomorrow (the day itself): Go for the target, warm up first and enjoy it.',
       ],
     },
     { targetDate: '', lines: ['No target date yet, so here is a four-week rhythm:'] },

@@ -1,24 +1,9 @@
-import { addDays, daysBetween, daysLeftInMonth, monthName, shortDay } from './days.js';
-import {
-  activeGoals,
-  bestStreak,
-  clip,
-  dominantMood,
-  listText,
-  money,
-  monthSpending,
-  nextGoal,
-  pick,
-  plural,
-  quote,
-  recentEntries,
-  round2,
-  weekAgo,
-  whenText,
-} from './facts.js';
+import { daysLeftInMonth, monthName, shortDay } from './days.js';
+import { listText, money, monthSpending, nextGoal, pick, plural, round2, weekAgo } from './facts.js';
 import { classifyMessage } from './coach/classify.js';
 import { coachAnswer } from './coach/answer.js';
-import { readText } from './language.js';
+import { decisionText } from './guidance/decision.js';
+import { goalText } from './guidance/goal.js';
 import { suggestTask } from './suggestions/suggest.js';
 import { writeReflection } from './reflection/write.js';
 import { AREA_NAME, improvementAreas } from './reports/improvement-areas.js';
@@ -36,7 +21,7 @@ import {
   type RiskAssessment,
   type RiskLevel,
 } from './risk/index.js';
-import { cap, tones } from './tone.js';
+import { tones } from './tone.js';
 import type {
   ChatTurn,
   CompanionWriter,
@@ -107,55 +92,7 @@ export class BuiltinWriter implements CompanionWriter {
     const risk = assessRisk(question, context);
     // A question like "Should I just end things?" never gets options laid out.
     if (risk.level !== 'none') return riskReply(decisionLevel(risk.level), this.crisisLine, risk.words);
-    const tone = tones[user.personality];
-    const options = decisionOptions(question);
-    const lines = [tone.guidanceOpen, '', 'Options:'];
-    options.forEach((o, i) => lines.push(`${i + 1}. ${cap(o)}`));
-    lines.push('', 'Considerations:');
-
-    const themes = readText(`${question} ${context}`).themes;
-    const goals = activeGoals(user);
-    const related =
-      goals.find((g) => themes.some((t) => g.title.toLowerCase().includes(t.split(' ').pop() ?? t))) ??
-      nextGoal(user);
-    if (related) {
-      const when =
-        related.daysLeft !== undefined && related.daysLeft >= 0
-          ? ` and due ${whenText(related.daysLeft)}`
-          : '';
-      lines.push(
-        `- Your goal "${related.title}" (${related.progress}% done${when}): which option moves it forward?`,
-      );
-    } else {
-      lines.push('- You have no active goals yet: name what you want this choice to lead to.');
-    }
-    const recent = recentEntries(user, 5);
-    if (recent.length > 0) {
-      const mood = dominantMood(recent);
-      const note =
-        mood === 'stressed' || mood === 'sad'
-          ? 'a choice made on a heavy week deserves a second look after a good night of sleep.'
-          : 'a steady frame of mind is a good time to decide.';
-      lines.push(
-        `- Your last ${plural(recent.length, 'diary entry', 'diary entries')} were mostly ${mood}: ${note}`,
-      );
-    }
-    if (context.trim()) lines.push(`- You mentioned: ${quote(clip(context, 20))}.`);
-    const judged = user.decisions.filter((d) => d.wasGoodDecision !== null);
-    if (judged.length > 0) {
-      const good = judged.filter((d) => d.wasGoodDecision).length;
-      lines.push(`- You rated ${good} of ${plural(judged.length, 'reviewed decision')} as good.`);
-    }
-    const spending = monthSpending(user);
-    if (/\b(buy|money|spend|afford|cost|price|pay|save|rent|loan)\b/i.test(`${question} ${context}`)) {
-      lines.push(
-        spending.cap
-          ? `- This month you have spent ${money(spending.total)} of your ${money(spending.cap)} cap.`
-          : `- This month you have spent ${money(spending.total)} so far.`,
-      );
-    }
-    lines.push('', 'Suggested next step:', tone.nextStep(options[0] ?? question, related?.title));
-    return lines.join('\n');
+    return decisionText(user, question, context);
   }
 
   habitSuggestion(user: UserSnapshot, recent: readonly string[] = []): Promise<string> {
@@ -169,55 +106,7 @@ export class BuiltinWriter implements CompanionWriter {
   goalText(user: UserSnapshot, goal: GoalRequest): string {
     const risky = this.riskText(assessRisk(goal.title, goal.description));
     if (risky) return risky;
-    const tone = tones[user.personality];
-    const title = goal.title.trim() || 'your goal';
-    const steps = GOAL_STEPS[goal.category] ?? GOAL_STEPS.personal ?? [];
-    const lines = [tone.goalOpen(title), ''];
-    const daysLeft = goal.targetDate ? daysBetween(user.today.date, goal.targetDate) : undefined;
-    if (daysLeft === undefined) {
-      lines.push('No target date yet, so here is a four-week rhythm:');
-      ['Week 1', 'Week 2', 'Week 3', 'Week 4'].forEach((w, i) => lines.push(`${i + 1}. ${w}: ${steps[i]}`));
-      lines.push('', 'Tip: choosing a target date turns this rhythm into a schedule.');
-    } else if (daysLeft < 0) {
-      lines.push(
-        `The target date (${shortDay(goal.targetDate)}) passed ${plural(-daysLeft, 'day')} ago. Pick a new date, then:`,
-      );
-      [3, 7, 10, 14].forEach((d, i) =>
-        lines.push(`${i + 1}. By ${shortDay(addDays(user.today.date, d))}: ${steps[i]}`),
-      );
-    } else if (daysLeft <= 3) {
-      lines.push(`Only ${plural(daysLeft, 'day')} left (${shortDay(goal.targetDate)}), so keep it tight:`);
-      const days = Math.max(daysLeft, 0);
-      for (let d = 0; d <= days; d += 1) {
-        const step = steps[Math.min(3, Math.round((d / Math.max(days, 1)) * 3))];
-        lines.push(`${d + 1}. ${d === 0 ? 'Today' : shortDay(addDays(user.today.date, d))}: ${step}`);
-      }
-    } else {
-      lines.push(`${plural(daysLeft, 'day')} left until ${shortDay(goal.targetDate)}. Milestones:`);
-      [0.25, 0.5, 0.75, 1].forEach((f, i) => {
-        const d = Math.max(1, Math.round(daysLeft * f));
-        lines.push(`${i + 1}. By ${shortDay(addDays(user.today.date, d))} (day ${d}): ${steps[i]}`);
-      });
-    }
-    const considerations: string[] = [];
-    const streak = bestStreak(user);
-    if (streak) {
-      considerations.push(
-        `- Pair the work with "${streak.name}" (${streak.currentStreak}-day streak): a routine you already keep makes a good anchor.`,
-      );
-    }
-    const others = activeGoals(user).filter((g) => g.title !== goal.title);
-    if (others.length > 0) {
-      considerations.push(
-        `- You have ${plural(others.length, 'other active goal')}; give this one a fixed slot so it does not compete with ${quote(others[0]?.title ?? '')}.`,
-      );
-    }
-    if (goal.description.trim()) {
-      considerations.push(`- Keep your reason close: ${quote(clip(goal.description, 20))}.`);
-    }
-    if (considerations.length > 0) lines.push('', 'Keep in mind:', ...considerations);
-    lines.push('', tone.goalClose);
-    return lines.join('\n');
+    return goalText(user, goal);
   }
 
   budgetInsight(user: UserSnapshot): Promise<string> {
@@ -331,59 +220,3 @@ export class BuiltinWriter implements CompanionWriter {
 function decisionLevel(level: Exclude<RiskLevel, 'none'>): Exclude<RiskLevel, 'none'> {
   return level === 'unclear' || level === 'passive' ? 'active' : level;
 }
-
-// ---------------------------------------------------------------------------------------------
-// Decisions
-
-function decisionOptions(question: string): string[] {
-  const core = question
-    .trim()
-    .replace(/[?.!]+$/, '')
-    .replace(/^(should|shall|do|can|could|would|must)\s+i\s+/i, '')
-    .replace(/^(is it better to|i am deciding whether to|i'm deciding whether to|whether to)\s+/i, '')
-    .trim();
-  const parts = core
-    .split(/\s*,?\s+or\s+/i)
-    .map((p) => p.trim())
-    .filter(Boolean)
-    .slice(0, 3);
-  if (parts.length >= 2) return parts;
-  const one = parts[0] ?? core;
-  return [one || 'go ahead', `hold off on it for now and revisit it in two weeks`];
-}
-
-// ---------------------------------------------------------------------------------------------
-// Goals
-
-const GOAL_STEPS: Record<string, string[]> = {
-  personal: [
-    'Write down why this matters and what "done" looks like.',
-    'Do the first concrete piece and note what got in the way.',
-    'Review your progress and adjust the plan.',
-    'Finish the last piece and celebrate it.',
-  ],
-  health: [
-    'Set your starting point: note where you are today.',
-    'Build the routine: three short sessions a week.',
-    'Increase the challenge a little and check how you feel.',
-    'Hit the target and plan how to keep it up.',
-  ],
-  career: [
-    'List the skills or steps the goal needs.',
-    'Complete the first step and ask someone for feedback.',
-    'Show your progress to a mentor or colleague.',
-    'Deliver the final piece and update your CV or portfolio.',
-  ],
-  finance: [
-    'Work out the exact amount and the monthly saving it needs.',
-    'Set up an automatic transfer or a fixed saving day.',
-    'Check your balance against the plan and trim one expense.',
-    'Reach the amount and decide what comes next.',
-  ],
-  relationships: [
-    'Decide what a good outcome looks like for both of you.',
-    'Plan one shared moment or honest conversation.',
-    'Follow up and ask how it felt for them.',
-    'Make the new habit of connection part of your week.',
-  ],
-};

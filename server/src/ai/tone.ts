@@ -7,7 +7,8 @@ import type { Personality } from './types.js';
  */
 export interface Tone {
   guidanceOpen: string;
-  nextStep: (option: string, goal: string | undefined) => string;
+  /** A next step that weighs every option alike, with the related goal when there is one. */
+  nextStep: (goal: string | undefined) => string;
   goalOpen: (title: string) => string;
   goalClose: string;
   budgetClose: (category: string, saving: string) => string;
@@ -20,10 +21,10 @@ export interface Tone {
 
 const supportive: Tone = {
   guidanceOpen: 'Here is a calm way to look at this choice.',
-  nextStep: (option, goal) =>
+  nextStep: (goal) =>
     goal
-      ? `Take a quiet ten minutes to picture yourself a month into "${option}", and notice whether it brings you closer to "${goal}".`
-      : `Take a quiet ten minutes to picture yourself a month into "${option}", and notice how your body responds.`,
+      ? `Take a quiet ten minutes to picture yourself a month into each option, and notice which one brings you closer to "${goal}".`
+      : 'Take a quiet ten minutes to picture yourself a month into each option, and notice how you feel about each.',
   goalOpen: (t) => `"${t}" is a meaningful goal, and you can reach it one gentle step at a time.`,
   goalClose: 'Progress is rarely a straight line; be patient with yourself on the slower days.',
   budgetClose: (c, s) =>
@@ -41,10 +42,10 @@ const supportive: Tone = {
 
 const motivational: Tone = {
   guidanceOpen: "Let's make this decision with clarity and momentum.",
-  nextStep: (option, goal) =>
+  nextStep: (goal) =>
     goal
-      ? `Within 24 hours, list three concrete results you expect from "${option}" and check which choice moves "${goal}" forward fastest, then commit!`
-      : `Within 24 hours, list three concrete results you expect from "${option}", then commit to the option with the strongest list!`,
+      ? `Within 24 hours, list three concrete results you expect from each option, check which one moves "${goal}" forward fastest, then commit!`
+      : 'Within 24 hours, list three concrete results you expect from each option, then commit to the one with the strongest list!',
   goalOpen: (t) => `"${t}" is a goal worth chasing, so let's build the plan that gets you there!`,
   goalClose: 'Check in on this plan every week and celebrate every milestone you hit!',
   budgetClose: (c, s) => `Challenge yourself to cut ${c} by 10% and bank about ${s} this month!`,
@@ -57,10 +58,10 @@ const motivational: Tone = {
 
 const playful: Tone = {
   guidanceOpen: "Decision time! Let's lay the cards on the table.",
-  nextStep: (option, goal) =>
+  nextStep: (goal) =>
     goal
-      ? `Flip a coin for "${option}": if you feel a little "oh no" when it lands, that is your answer, then check it against "${goal}".`
-      : `Flip a coin for "${option}": if you feel a little "oh no" when it lands, that is your answer.`,
+      ? `Give each option a one-minute "future me" daydream: the one that makes you grin and helps "${goal}" is your frontrunner.`
+      : 'Give each option a one-minute "future me" daydream: the one that makes you grin is your frontrunner.',
   goalOpen: (t) => `"${t}", what a quest! Here is your map.`,
   goalClose: 'Reward yourself at every checkpoint, quest-style!',
   budgetClose: (c, s) => `Put ${c} on a tiny diet and you could rescue about ${s} this month!`,

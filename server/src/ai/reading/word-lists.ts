@@ -205,7 +205,7 @@ export type LifeArea = 'health' | 'career' | 'finance' | 'relationships' | 'pers
 /** Words that place a text, a task or a goal in a life area. */
 export const AREA_WORDS: Record<LifeArea, RegExp> = {
   health:
-    /\b(run|runs|running|ran|jog\w*|gym|walk\w*|exercis\w*|workout|swim\w*|yoga|marathon|training|doctor|physio\w*|sleep\w*|diet|health\w*|steps|cycl\w*|hik\w*|fitness|stretch\w*|water|meditat\w*|breath\w*)\b/i,
+    /\b(run|runs|running|ran|jog\w*|gym|walk\w*|exercis\w*|workout|swim\w*|yoga|marathon|training|doctor|physio\w*|sleep\w*|diet|health\w*|steps|cycl\w*|hik\w*|fitness|stretch\w*|water|meditat\w*|breath\w*|rest|resting|tired|energy|knee|injur\w*)\b/i,
   career:
     /\b(work|office|job|manager|boss|meeting|report|deadline|client|career|interview|promotion|project|colleague\w*|presentation|exam|exams|study|studying|course|lecture|assignment|cv|portfolio|shift)\b/i,
   finance:
