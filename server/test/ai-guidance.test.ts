@@ -92,4 +92,23 @@ describe('guidance that fits', () => {
     expect(soon).toContain('3. May 16 (the day itself): Eat, arrive early');
     expect(soon).not.toMatch(/Write down why this matters/);
   });
+
+  it.each(PERSONALITY_LIST)(
+    '%s: over the cap, the budget insight says how far, the days left and a daily amount for essentials',
+    async (p) => {
+      const over: UserSnapshot = {
+        ...thandi,
+        personality: p,
+        expenses: [
+          ...thandi.expenses,
+          { amount: 7858.5, category: 'Eating out', description: '', date: '2025-05-09T10:00:00.000Z' },
+        ],
+      };
+      const text = await writer.budgetInsight(over);
+      expect(text).toContain('R6,329.00 over your R2,000.00 cap');
+      expect(text).toContain('With 18 days left');
+      expect(text).toContain('about R36.19 a day, what Food and Transport has cost you so far');
+      expect(text).not.toMatch(/10%|bank about|rescue about|free about/);
+    },
+  );
 });

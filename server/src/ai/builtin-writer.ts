@@ -134,6 +134,8 @@ export class BuiltinWriter implements CompanionWriter {
       const remaining = round2(s.cap - s.total);
       if (remaining < 0) {
         parts.push(`That is ${money(-remaining)} over your ${money(s.cap)} cap (${pct}% used).`);
+        parts.push(overCapPlan(user, left), tone.budgetOverClose);
+        return parts.join(' ');
       } else {
         parts.push(
           `That is ${pct}% of your ${money(s.cap)} cap, leaving ${money(remaining)} for the ${plural(left, 'day')} left, about ${money(remaining / left)} a day.`,
@@ -211,6 +213,27 @@ export class BuiltinWriter implements CompanionWriter {
     areas.forEach((a, i) => lines.push(`${i + 1}. ${AREA_NAME[a.area]} (${a.score}/100): ${a.suggestion}`));
     return { report: lines.join('\n'), areas };
   }
+}
+
+/** Essentials that go on over a cap: what a realistic day still costs. */
+const ESSENTIALS =
+  /food|groc|transport|taxi|fuel|petrol|medic|pharm|health|electric|water|utilit|school|baby/i;
+
+/**
+ * Over the cap, cutting a category by a tenth says little: what is left is a plan for the days to
+ * the month's end, essentials only, at the daily amount they have cost so far.
+ */
+function overCapPlan(user: UserSnapshot, daysLeft: number): string {
+  const s = monthSpending(user);
+  const essentials = s.categories.filter((c) => ESSENTIALS.test(c.category));
+  const daysGone = Math.max(1, Number(user.today.date.slice(8, 10)) - 1);
+  const perDay = Math.floor((essentials.reduce((n, c) => n + c.total, 0) / daysGone) * 100) / 100;
+  const days = plural(daysLeft, 'day');
+  if (essentials.length === 0 || perDay <= 0) {
+    return `With ${days} left, keeping to essentials only until the month ends stops the gap from growing.`;
+  }
+  const names = listText(essentials.slice(0, 3).map((c) => c.category));
+  return `With ${days} left, keeping to essentials only at about ${money(perDay)} a day, what ${names} has cost you so far, stops the gap from growing.`;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -13,6 +13,8 @@ export interface Tone {
   goalClose: string;
   budgetClose: (category: string, saving: string) => string;
   budgetEmpty: string;
+  /** Closes a month over its cap: no saving target, a word for the days left. */
+  budgetOverClose: string;
   weekOpen: string;
   weekClose: readonly string[];
   suggestionSummary: (reason: string, action: string) => string;
@@ -31,6 +33,7 @@ const supportive: Tone = {
     `If it feels right, a small, kind limit on ${c} would free about ${s} without taking away what you enjoy.`,
   budgetEmpty:
     'Logging each expense for a week is a gentle way to see where your money goes, with no judgement.',
+  budgetOverClose: 'Going over happens; next month starts fresh, and a gentle plan now makes it lighter.',
   weekOpen: 'Here is a gentle look back at your week.',
   weekClose: [
     'Whatever the week held, you kept showing up for yourself, and that matters.',
@@ -50,6 +53,7 @@ const motivational: Tone = {
   goalClose: 'Check in on this plan every week and celebrate every milestone you hit!',
   budgetClose: (c, s) => `Challenge yourself to cut ${c} by 10% and bank about ${s} this month!`,
   budgetEmpty: 'Start tracking every expense this week: what gets measured gets improved!',
+  budgetOverClose: 'Hold the line until the month ends and reset hard next month!',
   weekOpen: 'Here is your week in numbers, so let us build on it!',
   weekClose: ['Set one bold target for next week and go after it!', 'Keep the momentum going next week!'],
   suggestionSummary: (reason, action) => `${reason} Commit to this: ${lower(action)}`,
@@ -66,6 +70,7 @@ const playful: Tone = {
   goalClose: 'Reward yourself at every checkpoint, quest-style!',
   budgetClose: (c, s) => `Put ${c} on a tiny diet and you could rescue about ${s} this month!`,
   budgetEmpty: 'Your wallet is keeping secrets! Log a few expenses and I will spill the tea.',
+  budgetOverClose: 'Think of it as a cosy no-spend mini-season until the cap resets.',
   weekOpen: 'Ta-da, here is your week in review!',
   weekClose: ['Same time next week? Bring snacks!', 'Onward to next week, adventurer!'],
   suggestionSummary: (reason, action) => `${reason} Mini-mission: ${lower(action)}`,
