@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BuiltinWriter } from '../src/ai/builtin-writer.js';
+import { readText } from '../src/ai/language.js';
 import type { DiaryFact, UserSnapshot } from '../src/ai/types.js';
 import { PERSONALITY_LIST, personas, sentenceCount, type Persona } from './ai-personas.js';
 
@@ -106,6 +107,36 @@ const cases: Case[] = [
     mustNot: [/\bi'm (is|went|brightened|clearly|sounds)\b/i, /like i'm,/i, /about i'm\b/i],
   },
   { name: 'very short', text: 'ok', mood: 'Neutral', must: [/\w/] },
+  ...(
+    [
+      [
+        'Afrikaans',
+        'Vandag was ʼn baie lekker dag. Ek het met my ma gaan stap in die park.',
+        /vandag|lekker|park/i,
+      ],
+      ['isiZulu', 'Namuhla bekuwusuku oluhle kakhulu. Ngihambe nomngane wami.', /namuhla|nomngane/i],
+      ['isiXhosa', 'Namhlanje bekulusuku olumnandi. Ndiye ekhaya ndabona umama wam.', /namhlanje|umama/i],
+      [
+        'Sesotho',
+        'Kajeno e ne e le letsatsi le monate haholo. Ke ile ka bona metswalle ya ka.',
+        /kajeno|metswalle/i,
+      ],
+      ['Spanish', 'Hoy fue un día muy bueno. Fui al parque con mi hermana.', /hoy|parque|hermana/i],
+    ] as const
+  ).map(([language, text, words]) => ({
+    name: `an entry in ${language}`,
+    text,
+    mood: 'Happy',
+    // Said honestly: the language, the mood chosen and a streak, never a theme read from its words.
+    must: [language, 'happy', 'Morning Run'],
+    mustNot: [words, /sad|heavy|sorry/i],
+  })),
+  {
+    name: 'emoji only',
+    text: '😊🎉🎉',
+    mood: 'Happy',
+    must: ['😊🎉', 'bright day'],
+  },
   {
     name: 'very long',
     text: `${'The quarterly report took the whole day and the numbers still do not add up. '.repeat(80)}`,
@@ -117,6 +148,20 @@ const cases: Case[] = [
 const forAll = PERSONALITY_LIST.flatMap((personality) => cases.map((c) => ({ ...c, personality })));
 
 describe('reflections that read the words', () => {
+  it.each([
+    ['Vandag was ʼn baie lekker dag. Ek het met my ma gaan stap in die park.', 'af'],
+    ['Hoy fue un día muy bueno. Fui al parque con mi hermana.', 'es'],
+    ['Lekker braai with the okes, but the traffic was a nightmare.', 'en'],
+    ['Great day', 'en'],
+  ])('reads %j as %s, and only English words give themes and a mood', (text, language) => {
+    const reading = readText(text);
+    expect(reading.language).toBe(language);
+    if (language !== 'en') {
+      expect(reading.themes).toEqual([]);
+      expect(reading.mood).toBe('neutral');
+    }
+  });
+
   it.each(forAll)('$personality: $name', async ({ text, mood, must, mustNot = [], personality }) => {
     const reflection = await writer.reflection({ ...thandi, personality }, { text, mood });
     const count = sentenceCount(reflection);

@@ -1,5 +1,6 @@
 import winkNLP, { type ItemSentence, type ItemToken, type ItsFunction } from 'wink-nlp';
 import model from 'wink-eng-lite-web-model';
+import { detectLanguage, type Language } from './reading/detect-language.js';
 import { GENTLE, NOT_THEMES, SARCASM, TIME_NAMES, WIN } from './reading/word-lists.js';
 
 /**
@@ -45,6 +46,10 @@ export interface TextReading {
   strongest: { positive?: string; negative?: string };
   /** A win is named (a promotion, a pass, a finish) in glad words. */
   win: boolean;
+  /** The entry's language; only English words are read, others give no themes and no mood. */
+  language: Language;
+  /** The emoji of an entry written in emoji only, with the feeling they read as. */
+  emoji?: { marks: string[]; mood: 'happy' | 'sad' | 'stressed' | 'neutral' } | undefined;
   stressPhrases: string[];
   /** Number of words. */
   words: number;
@@ -180,8 +185,52 @@ function usableWord(t: Tok): boolean {
   );
 }
 
+const EMOJI = /\p{Extended_Pictographic}/gu;
+const EMOJI_MOODS: [TextReading['mood'], RegExp][] = [
+  ['happy', /[😀😃😄😁😆😊🙂😍🥰😘😎🤩🥳🎉👍✨💪🙌❤💕💖☀🌞🌈😂🤗]/u],
+  ['sad', /[😢😭😞😔💔☹🙁😿🥺😪]/u],
+  ['stressed', /[😩😫😤😰😱😬🤯😓😖😣😡🤬😠]/u],
+];
+
+/** An entry of emoji and marks only, read by its emoji; undefined when it has words. */
+function emojiReading(text: string): TextReading['emoji'] {
+  if (/[\p{L}\p{N}]/u.test(text)) return undefined;
+  const marks = text.match(EMOJI) ?? [];
+  if (marks.length === 0) return undefined;
+  const counts = EMOJI_MOODS.map(([mood, re]) => ({ mood, n: marks.filter((m) => re.test(m)).length }));
+  const top = counts.sort((a, b) => b.n - a.n)[0];
+  return { marks: [...new Set(marks)].slice(0, 5), mood: top && top.n > 0 ? top.mood : 'neutral' };
+}
+
+function unread(text: string, language: Language, emoji: TextReading['emoji']): TextReading {
+  const sentences = text
+    .split(/(?<=[.!?])\s+|\n+/)
+    .map((x) => x.trim())
+    .filter(Boolean);
+  return {
+    sentiment: 0,
+    mood: emoji?.mood ?? 'neutral',
+    themes: [],
+    sentences,
+    keySentence: '',
+    stressPhrases: [],
+    words: text.split(/\s+/).filter(Boolean).length,
+    feelings: sentences.map(() => 0),
+    sarcastic: false,
+    gentle: undefined,
+    strongest: {},
+    win: false,
+    language,
+    emoji,
+  };
+}
+
 function read(fullText: string): TextReading {
   const text = boundForReading(fullText);
+  const emoji = emojiReading(text);
+  if (emoji) return unread(text, 'en', emoji);
+  const language = detectLanguage(text);
+  if (language !== 'en') return unread(text, language, undefined);
   const doc = nlp.readDoc(text);
   const docSentiment = Number(doc.out(its.sentiment)) || 0;
   const sentences: string[] = [];
@@ -291,5 +340,6 @@ function read(fullText: string): TextReading {
     gentle,
     strongest,
     win,
+    language,
   };
 }

@@ -20,6 +20,11 @@ export interface ReflectionPhrases {
   contradictionFollow: Fixed;
   contradictionClose: Fixed;
   firstEntry: Fixed;
+  /** An entry in a language whose words the writer cannot read: said honestly. */
+  otherLanguage: Variants<{ language: string }>;
+  markedMood: Variants<{ mood: string; weekday: string }>;
+  /** An entry of emoji only. */
+  emojiRead: Variants<{ emoji: string; feeling: string }>;
   winTheme: Variants<T>;
   betterDay: Fixed;
   lowWeek: Variants<{ count: string }>;
@@ -90,6 +95,20 @@ const supportive: ReflectionPhrases = {
     'Welcome to your diary; this first page is a gentle beginning.',
     'Thank you for trusting your diary with a first entry.',
   ],
+  otherLanguage: [
+    (v) =>
+      `Thank you for writing in ${v.language}; I can't yet read ${v.language} well enough to reflect on your words, and I don't want to pretend.`,
+    (v) =>
+      `Your entry is in ${v.language}, which I can't read closely yet, so I'll stay with what I do know.`,
+  ],
+  markedMood: [
+    (v) => `You marked this ${v.weekday} as ${v.mood}.`,
+    (v) => `I can see this ${v.weekday} felt ${v.mood} to you.`,
+  ],
+  emojiRead: [
+    (v) => `You said it in emoji today, ${v.emoji}, and it reads like ${v.feeling}.`,
+    (v) => `Sometimes emoji say it best: ${v.emoji} sounds like ${v.feeling}.`,
+  ],
   winTheme: [
     (v) => `What a lovely thing to read: ${v.theme}, and you earned every bit of it.`,
     (v) => `${cap(v.theme)} is worth pausing to feel proud of.`,
@@ -112,8 +131,8 @@ const supportive: ReflectionPhrases = {
     (v) => `Thank you for putting it into words: ${v.quote}.`,
   ],
   streakLink: [
-    (v) => `Your ${v.streak} with "${v.task}" shows you can keep going even on days like this.`,
-    (v) => `"${v.task}" has held for ${v.streak}, a quiet sign of your steadiness.`,
+    (v) => `"${v.task}" is on ${v.streak}, which shows you can keep going even on days like this.`,
+    (v) => `"${v.task}" has kept ${v.streak} going, a quiet sign of your steadiness.`,
   ],
   taskLink: [
     (v) => `"${v.task}" (${v.streak}) already gives ${v.theme} a steady place in your days.`,
@@ -231,6 +250,19 @@ const motivational: ReflectionPhrases = {
     'What would help you make sense of both this week?',
   ],
   firstEntry: ['First entry done, and that is the hardest one!', 'Day one of your diary is in the books.'],
+  otherLanguage: [
+    (v) =>
+      `You wrote in ${v.language}, and I can't read ${v.language} properly yet, so I won't guess at your words.`,
+    (v) => `${v.language} is beyond what I can read right now, so no guessing from me.`,
+  ],
+  markedMood: [
+    (v) => `Your mood for this ${v.weekday}: ${v.mood}.`,
+    (v) => `You logged this ${v.weekday} as ${v.mood}, and logging it counts.`,
+  ],
+  emojiRead: [
+    (v) => `Straight to the point in emoji: ${v.emoji}, which reads like ${v.feeling}.`,
+    (v) => `${v.emoji}: short and clear, ${v.feeling}.`,
+  ],
   winTheme: [
     (v) => `${cap(v.theme)}: that is a win you earned!`,
     (v) => `Huge result with ${v.theme}, and the work behind it shows!`,
@@ -253,8 +285,8 @@ const motivational: ReflectionPhrases = {
     (v) => `It took strength to write ${v.quote}.`,
   ],
   streakLink: [
-    (v) => `Your ${v.streak} on "${v.task}" proves you keep going when it is hard.`,
-    (v) => `"${v.task}" is at ${v.streak}, and that grit is still yours today.`,
+    (v) => `"${v.task}" is on ${v.streak}, proof that you keep going when it is hard.`,
+    (v) => `"${v.task}" has ${v.streak}, and that grit is still yours today.`,
   ],
   taskLink: [
     (v) => `"${v.task}" (${v.streak}) is already building ${v.theme} into your week.`,
@@ -363,6 +395,18 @@ const playful: ReflectionPhrases = {
     'Want to tell the page a bit more about that mix?',
   ],
   firstEntry: ['Page one of your story, how exciting!', 'Welcome to the very first chapter!'],
+  otherLanguage: [
+    (v) => `Ooh, ${v.language}! I'm still learning it, so I won't pretend to understand every word.`,
+    (v) => `My ${v.language} is still at the "hello" stage, so I'll leave your words to you.`,
+  ],
+  markedMood: [
+    (v) => `The mood button says ${v.mood} for this ${v.weekday}.`,
+    (v) => `This ${v.weekday} got a ${v.mood} sticker from you.`,
+  ],
+  emojiRead: [
+    (v) => `Emoji diary unlocked: ${v.emoji}, that looks like ${v.feeling}!`,
+    (v) => `Translating your emoji ${v.emoji}: ${v.feeling}.`,
+  ],
   winTheme: [(v) => `Confetti time: ${v.theme}!`, (v) => `${cap(v.theme)}? Cue the victory dance!`],
   betterDay: [
     'After a few cloudy pages, the sun came out!',
@@ -382,7 +426,7 @@ const playful: ReflectionPhrases = {
     (v) => `Thank you for trusting the page with ${v.quote}.`,
   ],
   streakLink: [
-    (v) => `Your ${v.streak} with "${v.task}" is still standing, like a trusty sidekick.`,
+    (v) => `${cap(v.streak)} with "${v.task}" is still standing, like a trusty sidekick.`,
     (v) => `"${v.task}" is on ${v.streak}, so you have a secret superpower, even today.`,
   ],
   taskLink: [

@@ -1,5 +1,6 @@
 import {
   activeGoals,
+  bestStreak,
   clip,
   hash,
   money,
@@ -11,6 +12,7 @@ import {
 } from '../facts.js';
 import { readText, type TextReading } from '../language.js';
 import { Composer } from '../phrasing.js';
+import { LANGUAGE_NAMES, type Language } from '../reading/detect-language.js';
 import { areasOf, NOT_THEMES, type LifeArea } from '../reading/word-lists.js';
 import type { UserSnapshot } from '../types.js';
 import { REFLECTION_PHRASES, type Mood, type ReflectionPhrases } from './phrases.js';
@@ -128,6 +130,33 @@ function situationOf(user: UserSnapshot, marked: Mood | undefined, reading: Text
   };
 }
 
+const EMOJI_FEELING: Record<Mood, string> = {
+  happy: 'a bright day',
+  sad: 'a heavy day',
+  stressed: 'a tense day',
+  neutral: 'a quiet day',
+};
+
+/**
+ * An entry whose words the writer cannot read (another language) or that has none (emoji only):
+ * said honestly, with what is known, the mood chosen, a streak and the day, and never a theme.
+ */
+function unreadWords(
+  c: Composer,
+  p: ReflectionPhrases,
+  user: UserSnapshot,
+  reading: TextReading,
+  mood: Mood,
+): void {
+  if (reading.emoji)
+    c.add(p.emojiRead, { emoji: reading.emoji.marks.join(''), feeling: EMOJI_FEELING[reading.emoji.mood] });
+  else c.add(p.otherLanguage, { language: LANGUAGE_NAMES[reading.language as Exclude<Language, 'en'>] });
+  c.add(p.markedMood, { mood, weekday: user.today.weekday });
+  const streak = bestStreak(user);
+  if (streak) c.add(p.streakLink, { task: streak.name, streak: streakText(streak.currentStreak) });
+  if (!c.add(p.close[mood])) c.add(p.close.neutral);
+}
+
 /** A reflection of 2 to 5 sentences on an entry free of words of risk, in the user's personality. */
 export function writeReflection(user: UserSnapshot, entry: { text: string; mood: string }): string {
   const p = REFLECTION_PHRASES[user.personality];
@@ -143,6 +172,11 @@ export function writeReflection(user: UserSnapshot, entry: { text: string; mood:
   const theme = raw ? themeAsSaid(raw, entry.text) : undefined;
   const source = reading.keySentence || entry.text.trim();
   const quoted = source ? quote(clip(source, 14)) : '';
+
+  if (reading.language !== 'en' || reading.emoji) {
+    unreadWords(c, p, user, reading, marked ?? reading.mood);
+    return c.text();
+  }
 
   if (s.contradiction) {
     const other = s.gentle
