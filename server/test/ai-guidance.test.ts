@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BuiltinWriter } from '../src/ai/builtin-writer.js';
+import { streakText } from '../src/ai/facts.js';
 import { decisionOptions } from '../src/ai/guidance/decision.js';
 import type { UserSnapshot } from '../src/ai/types.js';
 import { PERSONALITY_LIST, personas, type Persona } from './ai-personas.js';
@@ -111,4 +112,29 @@ describe('guidance that fits', () => {
       expect(text).not.toMatch(/10%|bank about|rescue about|free about/);
     },
   );
+
+  it.each([
+    [1, 'a 1-day streak'],
+    [5, 'a 5-day streak'],
+    [8, 'an 8-day streak'],
+    [11, 'an 11-day streak'],
+    [18, 'an 18-day streak'],
+    [21, 'a 21-day streak'],
+    [80, 'an 80-day streak'],
+    [110, 'a 110-day streak'],
+  ])('numbers agree in grammar: %i → %s', (days, text) => {
+    expect(streakText(days)).toBe(text);
+  });
+
+  it('a life area with no data says so instead of a score', async () => {
+    const noHealth: UserSnapshot = {
+      ...thandi,
+      goals: [],
+      habits: [{ ...thandi.habits[0]!, name: 'Inbox Zero' }],
+    };
+    const { report } = await writer.improvementReport(noHealth);
+    expect(report).toMatch(/Health: no data yet, so no score\./);
+    expect(report).not.toMatch(/Health \(\d+\/100\)/);
+    expect((await writer.improvementReport(thandi)).report).toMatch(/Health \(\d+\/100\)/);
+  });
 });

@@ -6,6 +6,7 @@ import { decisionText } from './guidance/decision.js';
 import { goalText } from './guidance/goal.js';
 import { suggestTask } from './suggestions/suggest.js';
 import { writeReflection } from './reflection/write.js';
+import { areasOf } from './reading/word-lists.js';
 import { AREA_NAME, improvementAreas } from './reports/improvement-areas.js';
 import { weekRisk } from './reports/week-risk.js';
 import {
@@ -27,6 +28,7 @@ import type {
   CompanionWriter,
   DiaryFact,
   GoalRequest,
+  ImprovementArea,
   ImprovementReport,
   UserSnapshot,
   WeeklyStats,
@@ -210,9 +212,27 @@ export class BuiltinWriter implements CompanionWriter {
     const areas = improvementAreas(user);
     const risk = weekRisk(user);
     const lines = [risk.level === 'none' ? tone.reportOpen : checkInOpener(risk.level, this.crisisLine), ''];
-    areas.forEach((a, i) => lines.push(`${i + 1}. ${AREA_NAME[a.area]} (${a.score}/100): ${a.suggestion}`));
+    const known = areasWithData(user);
+    areas.forEach((a, i) =>
+      lines.push(
+        known.has(a.area)
+          ? `${i + 1}. ${AREA_NAME[a.area]} (${a.score}/100): ${a.suggestion}`
+          : `${i + 1}. ${AREA_NAME[a.area]}: no data yet, so no score. ${a.suggestion}`,
+      ),
+    );
     return { report: lines.join('\n'), areas };
   }
+}
+
+/** The areas the user's records say something about; a score of the others would be a guess. */
+function areasWithData(user: UserSnapshot): Set<ImprovementArea['area']> {
+  const known = new Set<ImprovementArea['area']>();
+  if (user.diary.length > 0) known.add('mental');
+  if (user.habits.length > 0) known.add('productivity');
+  if (user.expenses.length > 0 || user.monthlyCap !== null) known.add('financial');
+  const healthTask = user.habits.some((h) => areasOf(`${h.name} ${h.description}`).has('health'));
+  if (healthTask || user.goals.some((g) => g.category === 'health')) known.add('health');
+  return known;
 }
 
 /** Essentials that go on over a cap: what a realistic day still costs. */

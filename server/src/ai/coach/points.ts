@@ -17,6 +17,7 @@ import {
   quote,
   recentEntries,
   round2,
+  streakText,
   upcomingEvents,
   whenText,
 } from '../facts.js';
@@ -82,7 +83,7 @@ export function chatPoints(user: UserSnapshot, entry: DiaryFact | undefined): Re
   const streak = bestStreak(user);
   if (streak) {
     points.habits.push(
-      `"${streak.name}" is on a ${streak.currentStreak}-day streak, so stacking a new habit right after it gives it a ready-made cue.`,
+      `"${streak.name}" is on ${streakText(streak.currentStreak)}, so stacking a new habit right after it gives it a ready-made cue.`,
     );
   }
   const open = dueToday(user);
@@ -160,7 +161,7 @@ export function chatPoints(user: UserSnapshot, entry: DiaryFact | undefined): Re
   );
 
   if (recent.length > 0) points.general.push(`Your recent entries have been mostly ${dominantMood(recent)}.`);
-  if (streak) points.general.push(`"${streak.name}" is on a ${streak.currentStreak}-day streak.`);
+  if (streak) points.general.push(`"${streak.name}" is on ${streakText(streak.currentStreak)}.`);
   const goal = nextGoal(user);
   if (goal) points.general.push(`Your goal "${goal.title}" is at ${goal.progress}%.`);
   points.general.push('One small, kind action today counts for more than a perfect plan for tomorrow.');
