@@ -331,6 +331,9 @@ describe('what the provider shows is checked first', () => {
     const budget = `You have spent R470.50 of your R2,000.00 cap, leaving R1,529.50 for the ${18} days left.`;
     model.setMode({ kind: 'reply', content: budget });
     expect(await writer.budgetInsight(user)).toBe(budget);
+    const answer = 'You have R1,529.50 left for the 18 days to go, about R84.97 a day.';
+    model.setMode({ kind: 'reply', content: answer });
+    expect(await writer.chatReply(user, 'How much can I spend per day?', [])).toBe(answer);
     expect(logLines).toEqual([]);
   });
 

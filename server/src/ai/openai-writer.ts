@@ -248,21 +248,16 @@ export class OpenAiWriter implements CompanionWriter {
 
   async budgetInsight(user: UserSnapshot): Promise<string> {
     const s = monthSpending(user);
-    const daysLeft = daysLeftInMonth(user.today.date);
-    const left = s.cap === null ? null : round2(s.cap - s.total);
     const reply = await this.ask(
       'budget',
       user,
       "Write a short insight (at most 5 sentences) on this month's spending against the cap, naming the largest categories with their amounts.",
       {
         month: user.today.date.slice(0, 7),
-        daysLeftInMonth: daysLeft,
         totalSpent: s.total,
         expenses: s.count,
         cap: s.cap,
-        leftOfCap: left !== null && left >= 0 ? left : null,
-        perDayForDaysLeft: left !== null && left >= 0 ? round2(left / daysLeft) : null,
-        overCapBy: left !== null && left < 0 ? -left : null,
+        ...capFigures(user),
         categories: s.categories.slice(0, 5),
       },
       { maxWords: 120, shape: (t) => sentenceCount(t) <= 5 },
@@ -330,7 +325,25 @@ function lifeData(user: UserSnapshot) {
       progress: g.progress,
       daysLeft: g.daysLeft ?? null,
     })),
-    spendingThisMonth: { total: s.total, cap: s.cap, categories: s.categories.slice(0, 3) },
+    spendingThisMonth: {
+      total: s.total,
+      cap: s.cap,
+      categories: s.categories.slice(0, 3),
+      ...capFigures(user),
+    },
+  };
+}
+
+/** What is left of the month's cap, a day's share of it, or how far over: figures a reply may state. */
+function capFigures(user: UserSnapshot) {
+  const s = monthSpending(user);
+  const daysLeft = daysLeftInMonth(user.today.date);
+  const left = s.cap === null ? null : round2(s.cap - s.total);
+  return {
+    daysLeftInMonth: daysLeft,
+    leftOfCap: left !== null && left >= 0 ? left : null,
+    perDayForDaysLeft: left !== null && left >= 0 ? Math.floor((left / daysLeft) * 100) / 100 : null,
+    overCapBy: left !== null && left < 0 ? -left : null,
   };
 }
 
