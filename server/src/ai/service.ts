@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { UserRow } from '../auth/repository.js';
 import type { AppContext } from '../context.js';
+import { classifyMessage } from './coach/classify.js';
 import { loadSnapshot } from './snapshot.js';
 import type { UserSnapshot } from './types.js';
 
@@ -14,6 +15,14 @@ export function snapshotFor(ctx: AppContext, user: UserRow, diaryLimit?: number)
 
 /** Enough diary entries for the texts that read only the latest ones. */
 export const RECENT_DIARY = 30;
+
+/** The entries a coach question about the diary ("what did I write about…") searches. */
+export const RECALL_DIARY = 500;
+
+/** How many diary entries the coach needs to answer `message`. */
+export function diaryForCoach(message: string): number {
+  return classifyMessage(message, [], false).kind === 'recall' ? RECALL_DIARY : RECENT_DIARY;
+}
 
 /** A route hook (after `requireUser`) that counts one AI request of the user; past the limit, 429. */
 export function limitAi(ctx: AppContext) {
