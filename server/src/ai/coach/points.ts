@@ -24,6 +24,7 @@ import {
 import { daysLeftInMonth } from '../days.js';
 import { readText } from '../language.js';
 import { AREA_NAME, improvementAreas } from '../reports/improvement-areas.js';
+import { areasWithData } from '../reports/improvement-report.js';
 import type { DiaryFact, UserSnapshot } from '../types.js';
 import type { HelpTopic } from './classify.js';
 
@@ -138,7 +139,10 @@ export function chatPoints(user: UserSnapshot, entry: DiaryFact | undefined): Re
     points.goals.push('You have no active goals yet: pick one thing you want by the end of next month.');
   points.goals.push('Writing the next step of a goal into your calendar makes it far more likely to happen.');
 
+  // Only areas the records say something about are ranked; a score without data would be a guess.
+  const known = areasWithData(user);
   improvementAreas(user)
+    .filter((a) => known.has(a.area))
     .slice(0, 2)
     .forEach((a, i) =>
       points.improve.push(

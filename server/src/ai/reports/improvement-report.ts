@@ -23,7 +23,7 @@ export function improvementReportText(user: UserSnapshot, crisisLine: string): I
 }
 
 /** The areas the user's records say something about; a score of the others would be a guess. */
-function areasWithData(user: UserSnapshot): Set<ImprovementArea['area']> {
+export function areasWithData(user: UserSnapshot): Set<ImprovementArea['area']> {
   const known = new Set<ImprovementArea['area']>();
   if (user.diary.length > 0) known.add('mental');
   if (user.habits.length > 0) known.add('productivity');
