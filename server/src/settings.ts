@@ -113,7 +113,7 @@ export function loadSettings(env: Env = process.env): Settings {
       baseUrl: text(env, 'AI_BASE_URL', ''),
       model: text(env, 'AI_MODEL', ''),
       apiKey: text(env, 'AI_API_KEY', ''),
-      timeoutMs: integer(env, 'AI_TIMEOUT_MS', 15000, 100, 600000),
+      timeoutMs: integer(env, 'AI_TIMEOUT_MS', 8000, 100, 600000),
       crisisLine: text(env, 'CRISIS_LINE', 'your local emergency services'),
       workers: integer(env, 'AI_WORKERS', 1, 0, 64),
     },

@@ -104,6 +104,22 @@ describe.each(dialects)('the coach conversation on %s', (dialect) => {
     },
   );
 
+  it('a question about the diary finds an entry older than the latest thirty, with its date', async () => {
+    const { token: t } = await registerUser(app);
+    await call(
+      'POST',
+      '/api/diary',
+      { text: "Baked a cake for Gogo's birthday. She cried.", mood: 'happy' },
+      t,
+    );
+    for (let i = 0; i < 32; i += 1)
+      await call('POST', '/api/diary', { text: `Ordinary day number ${i}.`, mood: 'neutral' }, t);
+    const sent = await call('POST', '/api/chat', { message: 'What did I write about Gogo?' }, t);
+    const { aiMessage } = sent.json<{ aiMessage: Message }>();
+    expect(aiMessage.content).toContain(`"Baked a cake for Gogo's birthday`);
+    expect(aiMessage.content).toMatch(/[A-Z][a-z]+ \d{1,2}/);
+  });
+
   it('deletes only the user’s own messages', async () => {
     const { userMessage } = (await call('POST', '/api/chat', { message: 'Delete me' })).json<{
       userMessage: Message;

@@ -177,7 +177,7 @@ describe.each(dialects)('weekly summary, daily insights and reports on %s (fixed
     });
     expect(body).toMatchObject({ cached: false, weekStart: '2025-05-12' });
     expect(body.summary).toContain('You wrote 3 diary entries, mostly feeling stressed.');
-    expect(body.summary).toContain('You spent R1250.25, most of it on Rent (R1200.00).');
+    expect(body.summary).toContain('You spent R1,250.25, most of it on Rent (R1,200.00).');
 
     const second = (await get('/api/summary/weekly')).json<typeof body>();
     expect(second).toEqual({ ...body, cached: true });
@@ -214,7 +214,7 @@ describe.each(dialects)('weekly summary, daily insights and reports on %s (fixed
       },
       {
         type: 'budget',
-        message: "You've used 93% of your R2000.00 cap for May (R1850.25 spent).",
+        message: "You've used 93% of your R2,000.00 cap for May (R1,850.25 spent).",
         actionPath: '/budget',
         actionText: 'View Budget',
       },
@@ -256,8 +256,8 @@ describe.each(dialects)('weekly summary, daily insights and reports on %s (fixed
 
   it('budget insight, decision and goal guidance come from this user’s figures', async () => {
     const { insight } = (await get('/api/ai/budget-insight')).json<{ insight: string }>();
-    expect(insight).toContain("In May you've spent R1850.25 across 4 expenses.");
-    expect(insight).toContain('Rent (R1200.00), Food (R600.00) and Transport (R50.25)');
+    expect(insight).toContain("In May you've spent R1,850.25 across 4 expenses.");
+    expect(insight).toContain('Rent (R1,200.00), Food (R600.00) and Transport (R50.25)');
 
     const guidance = await post('/api/ai/decision-guidance', {
       question: 'Should I study tonight or rest?',
@@ -297,7 +297,7 @@ describe.each(dialects)('weekly summary, daily insights and reports on %s (fixed
     }>();
     expect(first.createdAt).toBe(NOW);
     expect(first.areas.map((a) => a.area).sort()).toEqual(['financial', 'health', 'mental', 'productivity']);
-    expect(first.report).toContain('R2000.00');
+    expect(first.report).toContain('R2,000.00');
     clock = new Date('2025-05-14T09:00:00.000Z');
     expect((await get('/api/improvements/report')).json()).toEqual(first);
     const regenerated = (await post('/api/improvements/regenerate', {})).json<{ createdAt: string }>();
@@ -337,6 +337,18 @@ describe.each(dialects)('weekly summary, daily insights and reports on %s (fixed
       const habits = (await get('/api/habits', t)).json<{ name: string }[]>();
       expect(habits).toHaveLength(i);
       for (const h of habits) expect(sameTaskName(h.name, parsed?.name ?? ''), suggestion).toBe(false);
+    }
+  });
+
+  it('asked again, suggests a task other than the last three it suggested', async () => {
+    const { token: t } = await registerUser(app);
+    const names: string[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      const { suggestion } = (await get('/api/ai/habit-suggestion', t)).json<{ suggestion: string }>();
+      const name = parseHabitSuggestion(suggestion)?.name ?? '';
+      for (const earlier of names.slice(-3))
+        expect(sameTaskName(earlier, name), `${names.join(', ')} → ${name}`).toBe(false);
+      names.push(name);
     }
   });
 });

@@ -211,7 +211,7 @@ describe('the built-in writer', () => {
         'Considerations:',
         '- Your goal "Run a half marathon" (40% done and due in 47 days): which option moves it forward?',
         '- You mentioned: "I need the money but I am tired".',
-        '- This month you have spent R470.50 of your R2000.00 cap.',
+        '- This month you have spent R470.50 of your R2,000.00 cap.',
         'Suggested next step:',
       ]),
     );
@@ -237,7 +237,9 @@ describe('the built-in writer', () => {
       targetDate: '2025-05-15',
       lines: [
         'Only 1 day left (May 15), so keep it tight:',
-        '1. Today: Set your starting point: note where you are today.',
+        // Due tomorrow: what to do today, and the day itself, not where to begin.
+        '1. Today: Do one short session and note how it felt.',
+        '2. Tomorrow (the day itself): Go for the target, warm up first and enjoy it.',
       ],
     },
     { targetDate: '', lines: ['No target date yet, so here is a four-week rhythm:'] },
@@ -257,7 +259,7 @@ describe('the built-in writer', () => {
       parts: [
         "In May you've spent R470.50 across 2 expenses.",
         'Your largest two categories are Food (R320.50) and Transport (R150.00).',
-        'That is 23.5% of your R2000.00 cap, leaving R1529.50 for the 18 days left, about R84.97 a day.',
+        'That is 23.5% of your R2,000.00 cap, leaving R1,529.50 for the 18 days left, about R84.97 a day.',
       ],
     },
     { persona: 1, parts: ['That is R145.25 over your R800.00 cap (118.2% used).'] },
@@ -267,7 +269,8 @@ describe('the built-in writer', () => {
     async ({ persona, parts }) => {
       const text = await writer.budgetInsight(personas[persona]?.user as UserSnapshot);
       for (const part of parts) expect(text).toContain(part);
-      for (const amount of text.match(/R[\d.]+/g) ?? []) expect(amount).toMatch(/^R\d+\.\d{2}$/);
+      for (const amount of text.match(/R[\d,.]+\d/g) ?? [])
+        expect(amount).toMatch(/^R\d{1,3}(,\d{3})*\.\d{2}$/);
     },
   );
 });
@@ -364,6 +367,43 @@ describe('habit suggestions', () => {
     }
     return users;
   }
+
+  it('fills a gap first: a user whose tasks all serve health is offered another life area', async () => {
+    const user: UserSnapshot = {
+      ...(personas[2] as Persona).user,
+      habits: ['Morning Walk', 'Stretch Break', 'Drink Water First'].map((name, k) => ({
+        id: `g${k}`,
+        name,
+        description: '',
+        daysOfWeek: '',
+        currentStreak: 4,
+        completions: [],
+        createdAt: TODAY.now,
+      })),
+    };
+    const name = parseHabitSuggestion(await writer.habitSuggestion(user))?.name ?? '';
+    expect(['Five-Minute Breathing', 'Screens Off by 22:00']).not.toContain(name);
+  });
+
+  it('offers a smaller version of a task missed all week', async () => {
+    const user: UserSnapshot = {
+      ...(personas[2] as Persona).user,
+      habits: [
+        {
+          id: 'm',
+          name: 'Read 20 Pages',
+          description: '',
+          daysOfWeek: '',
+          currentStreak: 0,
+          completions: [],
+          createdAt: TODAY.now,
+        },
+      ],
+    };
+    const text = await writer.habitSuggestion(user);
+    expect(parseHabitSuggestion(text)?.name).toBe('Two-Minute Read 20 Pages');
+    expect(text).toContain('0 check-ins in the last seven days');
+  });
 
   it('always parses uncut with the app rules and never repeats a task the user has', async () => {
     for (const user of manyPersonas()) {

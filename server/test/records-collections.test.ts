@@ -28,7 +28,8 @@ const collections: CollectionCase[] = [
     create: { text: 'A long walk by the sea', mood: 'HAPPY' },
     created: { text: 'A long walk by the sea', mood: 'Happy' },
     update: { mood: 'stressed' },
-    updated: { text: 'A long walk by the sea', mood: 'Stressed' },
+    // A new mood gets a new reflection.
+    updated: { text: 'A long walk by the sea', mood: 'Stressed', aiReflection: expect.stringMatching(/sea/) },
     forged: {
       aiReflection: 'forged',
       date: '2000-01-01T00:00:00.000Z',

@@ -49,6 +49,38 @@ describe.each(dialects)('diary list revalidation on %s', (dialect) => {
     }
   });
 
+  it('an edit of the words or the mood writes a new reflection; an edit that changes nothing keeps it', async () => {
+    const entry = (
+      await call('POST', '/diary', {
+        text: 'Rain all day, stuck indoors with the quarterly report.',
+        mood: 'sad',
+      })
+    ).json<{ id: string; aiReflection: string }>();
+    expect(entry.aiReflection).toMatch(/quarterly report/i);
+
+    const edited = (
+      await call('PUT', `/diary/${entry.id}`, {
+        text: 'Sunshine at last, a long walk with my sister Lerato.',
+      })
+    ).json<{ aiReflection: string }>();
+    expect(edited.aiReflection).not.toBe(entry.aiReflection);
+    expect(edited.aiReflection).not.toMatch(/quarterly/i);
+    expect(edited.aiReflection).toMatch(/Lerato|walk|sunshine/i);
+
+    const remood = (await call('PUT', `/diary/${entry.id}`, { mood: 'happy' })).json<{
+      aiReflection: string;
+    }>();
+    expect(remood.aiReflection).not.toBe(edited.aiReflection);
+
+    const same = (await call('PUT', `/diary/${entry.id}`, { mood: 'happy' })).json<{
+      aiReflection: string;
+    }>();
+    expect(same.aiReflection).toBe(remood.aiReflection);
+    const stored = (await call('GET', `/diary/${entry.id}`)).json<{ aiReflection: string }>();
+    expect(stored.aiReflection).toBe(remood.aiReflection);
+    await call('DELETE', `/diary/${entry.id}`);
+  });
+
   it('another account’s tag never answers for this one', async () => {
     const other = callerFor(app, (await registerUser(app)).token);
     await other('POST', '/diary', { text: 'Theirs', mood: 'sad' });

@@ -1,39 +1,15 @@
-import {
-  analyzeLifePatterns,
-  computeLifeScore,
-  type AnalyticsInput,
-  type PatternInsight,
-} from '@orvessa/analytics';
-import { addDays, daysBetween, daysLeftInMonth, localDate, localParts, monthName, shortDay } from './days.js';
-import {
-  activeGoals,
-  bestStreak,
-  clip,
-  dominantMood,
-  dueToday,
-  hash,
-  money,
-  monthSpending,
-  moodCount,
-  nextGoal,
-  normalizeMood,
-  pick,
-  plural,
-  quote,
-  recentEntries,
-  round2,
-  upcomingEvents,
-  weekAgo,
-  whenText,
-} from './facts.js';
-import { formatSuggestion, sameTaskName, type ParsedSuggestion } from './habit-suggestion.js';
-import { readText } from './language.js';
+import { coachAnswer } from './coach/answer.js';
+import { classifyMessage } from './coach/classify.js';
+import { decisionText } from './guidance/decision.js';
+import { goalText } from './guidance/goal.js';
+import { writeReflection } from './reflection/write.js';
+import { budgetText } from './reports/budget.js';
+import { improvementReportText } from './reports/improvement-report.js';
+import { weeklyText } from './reports/weekly.js';
 import {
   assessRisk,
-  CAREFUL_WEEK_CLOSE,
   carefulCheckIn,
   carefulClose,
-  checkInOpener,
   conversationRisk,
   isAtRisk,
   riskReply,
@@ -41,22 +17,16 @@ import {
   type RiskAssessment,
   type RiskLevel,
 } from './risk/index.js';
-import { cap, tones, type Tone } from './tone.js';
+import { suggestTask } from './suggestions/suggest.js';
 import type {
   ChatTurn,
   CompanionWriter,
   DiaryFact,
   GoalRequest,
-  ImprovementArea,
   ImprovementReport,
   UserSnapshot,
   WeeklyStats,
 } from './types.js';
-
-type Mood = 'happy' | 'sad' | 'stressed' | 'neutral';
-
-const asMood = (value: string): Mood | undefined =>
-  (['happy', 'sad', 'stressed', 'neutral'] as const).find((m) => m === normalizeMood(value));
 
 /**
  * The service's own writer: no network and no model download. Every text is built from the user's
@@ -77,54 +47,15 @@ export class BuiltinWriter implements CompanionWriter {
   }
 
   reflection(user: UserSnapshot, entry: { text: string; mood: string }): Promise<string> {
-    return Promise.resolve(this.reflectionText(user, entry));
-  }
-
-  reflectionText(user: UserSnapshot, entry: { text: string; mood: string }): string {
     const risky = this.riskText(assessRisk(entry.text));
-    if (risky) return risky;
-    const reading = readText(entry.text);
-    const tone = tones[user.personality];
-    const mood = asMood(entry.mood) ?? reading.mood;
-    const seed = `${entry.text}\u0000${mood}\u0000${user.personality}`;
-    const theme = reading.themes[0] ?? 'your day';
-    const sentences = [pick(tone.reflectionOpen[mood], seed)(theme)];
-    const source = reading.keySentence || entry.text;
-    if (source.trim()) sentences.push(pick(tone.reflectionQuote, `${seed}q`)(quote(clip(source, 12))));
-    const link = this.reflectionLink(user, mood, reading.themes);
-    if (link) sentences.push(link);
-    sentences.push(pick(tone.reflectionClose[mood], `${seed}c`));
-    return sentences.join(' ');
-  }
-
-  /** One sentence tying the entry to the rest of the user's life: a streak, a goal, or a mood pattern. */
-  private reflectionLink(user: UserSnapshot, mood: Mood, themes: string[]): string | undefined {
-    const goal = nextGoal(user);
-    const related = goal && themes.some((t) => goal.title.toLowerCase().includes(t.split(' ').pop() ?? t));
-    if (goal && related) {
-      return `It connects to your goal "${goal.title}", now at ${goal.progress}%${goal.daysLeft !== undefined && goal.daysLeft >= 0 ? ` with ${plural(goal.daysLeft, 'day')} to go` : ''}.`;
-    }
-    const streak = bestStreak(user);
-    if (streak && (mood === 'stressed' || mood === 'sad')) {
-      return `Your ${streak.currentStreak}-day streak with "${streak.name}" shows you can keep going even on days like this.`;
-    }
-    const recent = recentEntries(user, 7);
-    const same = moodCount(recent, mood);
-    if (recent.length >= 3 && same >= 2) {
-      return `This is one of ${same} ${mood} entries among your last ${recent.length}, which is worth noticing.`;
-    }
-    if (streak) return `Meanwhile "${streak.name}" is on a ${streak.currentStreak}-day streak.`;
-    if (goal) {
-      return `Your goal "${goal.title}" is at ${goal.progress}%${goal.daysLeft !== undefined && goal.daysLeft >= 0 ? `, ${plural(goal.daysLeft, 'day')} from its date` : ''}.`;
-    }
-    return undefined;
+    return Promise.resolve(risky ?? writeReflection(user, entry));
   }
 
   chatReply(user: UserSnapshot, message: string, history: ChatTurn[], entry?: DiaryFact): Promise<string> {
     return Promise.resolve(this.chatText(user, message, history, entry));
   }
 
-  chatText(user: UserSnapshot, message: string, history: ChatTurn[], entry?: DiaryFact): string {
+  private chatText(user: UserSnapshot, message: string, history: ChatTurn[], entry?: DiaryFact): string {
     const risk = conversationRisk(message, history, entry?.text, user.today.now);
     const risky = this.riskText(risk.message);
     if (risky) return risky;
@@ -132,809 +63,54 @@ export class BuiltinWriter implements CompanionWriter {
     if (isAtRisk(risk.carried.level)) {
       // Careful mode: the calm voice, nothing quoted from the hard words, and the line at the end.
       if (risk.carried.level === 'imminent') return riskReply('imminent', this.crisisLine);
-      if (chatIntent(message, false) === 'general') return carefulCheckIn(this.crisisLine);
-      return this.coachText(
-        user,
-        tones.supportive,
-        message,
-        history,
-        undefined,
-        carefulClose(this.crisisLine),
-      );
+      // Only a practical question gets a practical answer; nothing of the diary is quoted back.
+      const what = classifyMessage(message, [], false);
+      const practical =
+        ['spending', 'goal-plan', 'task-review'].includes(what.kind) ||
+        (what.kind === 'help' && what.topic !== 'general');
+      if (!practical) return carefulCheckIn(this.crisisLine);
+      return coachAnswer(user, 'supportive', message, history, undefined, {
+        fixedClose: carefulClose(this.crisisLine),
+      });
     }
-    return this.coachText(user, tones[user.personality], message, history, entry);
-  }
-
-  private coachText(
-    user: UserSnapshot,
-    tone: Tone,
-    message: string,
-    history: ChatTurn[],
-    entry: DiaryFact | undefined,
-    fixedClose?: string,
-  ): string {
-    const reading = readText(message);
-    const said = history.filter((t) => t.role === 'ai').map((t) => t.content);
-    const turn = said.length;
-    const intent = chatIntent(message, entry !== undefined);
-    const topic = intent === 'entry' && entry ? entryTopic(entry) : (reading.themes[0] ?? TOPIC[intent]);
-
-    const all = chatPoints(user, entry);
-    const order: Intent[] = [intent, ...INTENTS.filter((i) => i !== intent)];
-    const chosen: string[] = [];
-    for (const i of order) {
-      for (const point of all[i]) {
-        if (chosen.length >= 2) break;
-        if (!said.some((s) => s.includes(point)) && !chosen.includes(point)) chosen.push(point);
-      }
-      if (chosen.length >= 2) break;
-    }
-    if (chosen.length === 0) {
-      chosen.push(
-        `We've covered a lot already, so let's go one level deeper: what would change for you if ${topic} felt settled?`,
-      );
-    }
-    const open = pickTurn(tone.chatOpen, turn, message)(topic);
-    const close = fixedClose ?? pickTurn(tone.chatClose, turn, message);
-    return [open, ...chosen, close].join(' ');
+    return coachAnswer(user, user.personality, message, history, entry);
   }
 
   decisionGuidance(user: UserSnapshot, question: string, context: string): Promise<string> {
-    return Promise.resolve(this.decisionText(user, question, context));
-  }
-
-  decisionText(user: UserSnapshot, question: string, context: string): string {
     const risk = assessRisk(question, context);
     // A question like "Should I just end things?" never gets options laid out.
-    if (risk.level !== 'none') return riskReply(decisionLevel(risk.level), this.crisisLine, risk.words);
-    const tone = tones[user.personality];
-    const options = decisionOptions(question);
-    const lines = [tone.guidanceOpen, '', 'Options:'];
-    options.forEach((o, i) => lines.push(`${i + 1}. ${cap(o)}`));
-    lines.push('', 'Considerations:');
-
-    const themes = readText(`${question} ${context}`).themes;
-    const goals = activeGoals(user);
-    const related =
-      goals.find((g) => themes.some((t) => g.title.toLowerCase().includes(t.split(' ').pop() ?? t))) ??
-      nextGoal(user);
-    if (related) {
-      const when =
-        related.daysLeft !== undefined && related.daysLeft >= 0
-          ? ` and due ${whenText(related.daysLeft)}`
-          : '';
-      lines.push(
-        `- Your goal "${related.title}" (${related.progress}% done${when}): which option moves it forward?`,
-      );
-    } else {
-      lines.push('- You have no active goals yet: name what you want this choice to lead to.');
+    if (risk.level !== 'none') {
+      return Promise.resolve(riskReply(decisionLevel(risk.level), this.crisisLine, risk.words));
     }
-    const recent = recentEntries(user, 5);
-    if (recent.length > 0) {
-      const mood = dominantMood(recent);
-      const note =
-        mood === 'stressed' || mood === 'sad'
-          ? 'a choice made on a heavy week deserves a second look after a good night of sleep.'
-          : 'a steady frame of mind is a good time to decide.';
-      lines.push(
-        `- Your last ${plural(recent.length, 'diary entry', 'diary entries')} were mostly ${mood}: ${note}`,
-      );
-    }
-    if (context.trim()) lines.push(`- You mentioned: ${quote(clip(context, 20))}.`);
-    const judged = user.decisions.filter((d) => d.wasGoodDecision !== null);
-    if (judged.length > 0) {
-      const good = judged.filter((d) => d.wasGoodDecision).length;
-      lines.push(`- You rated ${good} of ${plural(judged.length, 'reviewed decision')} as good.`);
-    }
-    const spending = monthSpending(user);
-    if (/\b(buy|money|spend|afford|cost|price|pay|save|rent|loan)\b/i.test(`${question} ${context}`)) {
-      lines.push(
-        spending.cap
-          ? `- This month you have spent ${money(spending.total)} of your ${money(spending.cap)} cap.`
-          : `- This month you have spent ${money(spending.total)} so far.`,
-      );
-    }
-    lines.push('', 'Suggested next step:', tone.nextStep(options[0] ?? question, related?.title));
-    return lines.join('\n');
+    return Promise.resolve(decisionText(user, question, context));
   }
 
-  habitSuggestion(user: UserSnapshot): Promise<string> {
-    return Promise.resolve(this.habitSuggestionText(user));
-  }
-
-  habitSuggestionText(user: UserSnapshot): string {
-    const tone = tones[user.personality];
-    const existing = user.habits.map((h) => h.name);
-    const candidates = habitCandidates(user);
-    const fresh = candidates.find((c) => !existing.some((n) => sameTaskName(n, c.name)));
-    let chosen: ParsedSuggestion;
-    if (fresh) {
-      chosen = { ...fresh, summary: tone.suggestionSummary(fresh.reason, fresh.summary) };
-    } else {
-      // Every catalogue task is taken: number a fresh check-in task until the name is free.
-      let n = 2;
-      while (existing.some((name) => sameTaskName(name, `Evening Check-in ${n}`))) n += 1;
-      chosen = {
-        name: `Evening Check-in ${n}`,
-        summary: `You already keep ${plural(existing.length, 'task')}. Spend two minutes each evening noting which one felt easiest.`,
-        benefit: 'Shows which routines truly fit your life.',
-      };
-    }
-    return formatSuggestion(chosen);
+  habitSuggestion(user: UserSnapshot, recent: readonly string[] = []): Promise<string> {
+    return Promise.resolve(suggestTask(user, recent));
   }
 
   goalGuidance(user: UserSnapshot, goal: GoalRequest): Promise<string> {
-    return Promise.resolve(this.goalText(user, goal));
-  }
-
-  goalText(user: UserSnapshot, goal: GoalRequest): string {
     const risky = this.riskText(assessRisk(goal.title, goal.description));
-    if (risky) return risky;
-    const tone = tones[user.personality];
-    const title = goal.title.trim() || 'your goal';
-    const steps = GOAL_STEPS[goal.category] ?? GOAL_STEPS.personal ?? [];
-    const lines = [tone.goalOpen(title), ''];
-    const daysLeft = goal.targetDate ? daysBetween(user.today.date, goal.targetDate) : undefined;
-    if (daysLeft === undefined) {
-      lines.push('No target date yet, so here is a four-week rhythm:');
-      ['Week 1', 'Week 2', 'Week 3', 'Week 4'].forEach((w, i) => lines.push(`${i + 1}. ${w}: ${steps[i]}`));
-      lines.push('', 'Tip: choosing a target date turns this rhythm into a schedule.');
-    } else if (daysLeft < 0) {
-      lines.push(
-        `The target date (${shortDay(goal.targetDate)}) passed ${plural(-daysLeft, 'day')} ago. Pick a new date, then:`,
-      );
-      [3, 7, 10, 14].forEach((d, i) =>
-        lines.push(`${i + 1}. By ${shortDay(addDays(user.today.date, d))}: ${steps[i]}`),
-      );
-    } else if (daysLeft <= 3) {
-      lines.push(`Only ${plural(daysLeft, 'day')} left (${shortDay(goal.targetDate)}), so keep it tight:`);
-      const days = Math.max(daysLeft, 0);
-      for (let d = 0; d <= days; d += 1) {
-        const step = steps[Math.min(3, Math.round((d / Math.max(days, 1)) * 3))];
-        lines.push(`${d + 1}. ${d === 0 ? 'Today' : shortDay(addDays(user.today.date, d))}: ${step}`);
-      }
-    } else {
-      lines.push(`${plural(daysLeft, 'day')} left until ${shortDay(goal.targetDate)}. Milestones:`);
-      [0.25, 0.5, 0.75, 1].forEach((f, i) => {
-        const d = Math.max(1, Math.round(daysLeft * f));
-        lines.push(`${i + 1}. By ${shortDay(addDays(user.today.date, d))} (day ${d}): ${steps[i]}`);
-      });
-    }
-    const considerations: string[] = [];
-    const streak = bestStreak(user);
-    if (streak) {
-      considerations.push(
-        `- Pair the work with "${streak.name}" (${streak.currentStreak}-day streak): a routine you already keep makes a good anchor.`,
-      );
-    }
-    const others = activeGoals(user).filter((g) => g.title !== goal.title);
-    if (others.length > 0) {
-      considerations.push(
-        `- You have ${plural(others.length, 'other active goal')}; give this one a fixed slot so it does not compete with ${quote(others[0]?.title ?? '')}.`,
-      );
-    }
-    if (goal.description.trim()) {
-      considerations.push(`- Keep your reason close: ${quote(clip(goal.description, 20))}.`);
-    }
-    if (considerations.length > 0) lines.push('', 'Keep in mind:', ...considerations);
-    lines.push('', tone.goalClose);
-    return lines.join('\n');
+    return Promise.resolve(risky ?? goalText(user, goal));
   }
 
   budgetInsight(user: UserSnapshot): Promise<string> {
-    return Promise.resolve(this.budgetText(user));
-  }
-
-  budgetText(user: UserSnapshot): string {
-    const tone = tones[user.personality];
-    const s = monthSpending(user);
-    const month = monthName(user.today.date);
-    const left = daysLeftInMonth(user.today.date);
-    if (s.count === 0) {
-      const capLine = s.cap ? ` Your cap for ${month} is ${money(s.cap)}, all of it still available.` : '';
-      return `You haven't logged any expenses in ${month} yet.${capLine} ${tone.budgetEmpty}`;
-    }
-    const parts = [`In ${month} you've spent ${money(s.total)} across ${plural(s.count, 'expense')}.`];
-    const top = s.categories.slice(0, 3).map((c) => `${c.category} (${money(c.total)})`);
-    parts.push(
-      top.length === 1
-        ? `All of it went to ${top[0]}.`
-        : `Your largest ${top.length === 2 ? 'two categories are' : 'categories are'} ${listText(top)}.`,
-    );
-    if (s.cap) {
-      const pct = Math.round((s.total / s.cap) * 1000) / 10;
-      const remaining = round2(s.cap - s.total);
-      if (remaining < 0) {
-        parts.push(`That is ${money(-remaining)} over your ${money(s.cap)} cap (${pct}% used).`);
-      } else {
-        parts.push(
-          `That is ${pct}% of your ${money(s.cap)} cap, leaving ${money(remaining)} for the ${plural(left, 'day')} left, about ${money(remaining / left)} a day.`,
-        );
-      }
-    } else {
-      parts.push(`There is no cap for ${month} yet; setting one gives these figures a target.`);
-    }
-    const first = s.categories[0];
-    if (first) parts.push(tone.budgetClose(first.category, money(first.total * 0.1)));
-    return parts.join(' ');
+    return Promise.resolve(budgetText(user));
   }
 
   weeklySummary(user: UserSnapshot, stats: WeeklyStats): Promise<string> {
-    return Promise.resolve(this.weeklyText(user, stats));
-  }
-
-  weeklyText(user: UserSnapshot, stats: WeeklyStats): string {
-    const tone = tones[user.personality];
-    const since = weekAgo(user);
-    const risk = weekRisk(user);
-    const lines: string[] = [];
-    // A week with words of risk opens with a gentle check-in instead of the usual opener.
-    lines.push(risk.level === 'none' ? tone.weekOpen : checkInOpener(risk.level, this.crisisLine), '');
-    lines.push(
-      stats.diaryEntries > 0
-        ? `📝 You wrote ${plural(stats.diaryEntries, 'diary entry', 'diary entries')}, mostly feeling ${stats.dominantMood}.`
-        : '📝 No diary entries this week; a few lines a day help you see your patterns.',
-    );
-    const perHabit = user.habits
-      .map((h) => ({ name: h.name, count: h.completions.filter((c) => c > since).length }))
-      .filter((h) => h.count > 0)
-      .sort((a, b) => b.count - a.count);
-    lines.push(
-      stats.habitCompletions > 0
-        ? `✅ ${plural(stats.habitCompletions, 'check-in')} across your tasks, led by "${perHabit[0]?.name ?? ''}" with ${perHabit[0]?.count ?? 0}.`
-        : user.habits.length > 0
-          ? `✅ No check-ins this week across your ${plural(user.habits.length, 'task')}.`
-          : '✅ No daily tasks yet.',
-    );
-    const weekSpend = new Map<string, number>();
-    for (const e of user.expenses) {
-      if (e.date > since) weekSpend.set(e.category, (weekSpend.get(e.category) ?? 0) + e.amount);
-    }
-    const topSpend = [...weekSpend.entries()].sort((a, b) => b[1] - a[1])[0];
-    lines.push(
-      stats.totalSpent > 0 && topSpend
-        ? `💰 You spent ${money(stats.totalSpent)}, most of it on ${topSpend[0]} (${money(topSpend[1])}).`
-        : '💰 No spending logged this week.',
-    );
-    lines.push(
-      `🎯 ${plural(stats.decisionsCount, 'decision')} made, ${plural(stats.activeGoals, 'active goal')}${
-        stats.upcomingEvents > 0 ? `, and ${plural(stats.upcomingEvents, 'event')} in the coming week` : ''
-      }.`,
-    );
-    const goal = nextGoal(user);
-    if (goal) {
-      lines.push(
-        `⭐ Next up: "${goal.title}" at ${goal.progress}%${goal.targetDate ? `, due ${shortDay(goal.targetDate)}` : ''}.`,
-      );
-    }
-    lines.push('', risk.level === 'none' ? pick(tone.weekClose, JSON.stringify(stats)) : CAREFUL_WEEK_CLOSE);
-    return lines.join('\n');
+    return Promise.resolve(weeklyText(user, stats, this.crisisLine));
   }
 
   improvementReport(user: UserSnapshot): Promise<ImprovementReport> {
-    return Promise.resolve(this.improvementReportNow(user));
-  }
-
-  improvementReportNow(user: UserSnapshot): ImprovementReport {
-    const tone = tones[user.personality];
-    const areas = improvementAreas(user);
-    const label: Record<ImprovementArea['area'], string> = {
-      mental: 'Mental wellbeing',
-      productivity: 'Productivity',
-      financial: 'Finances',
-      health: 'Health',
-    };
-    const risk = weekRisk(user);
-    const lines = [risk.level === 'none' ? tone.reportOpen : checkInOpener(risk.level, this.crisisLine), ''];
-    areas.forEach((a, i) => lines.push(`${i + 1}. ${label[a.area]} (${a.score}/100): ${a.suggestion}`));
-    return { report: lines.join('\n'), areas };
+    return Promise.resolve(improvementReportText(user, this.crisisLine));
   }
 }
 
 // ---------------------------------------------------------------------------------------------
 // Risk
 
-/** The reading of the last seven days' diary entries (the latest 20), which the summaries open with. */
-export function weekRisk(user: UserSnapshot): RiskAssessment {
-  const since = weekAgo(user);
-  return assessRisk(
-    ...user.diary
-      .filter((e) => e.createdAt > since)
-      .slice(-20)
-      .map((e) => e.text),
-  );
-}
-
 /** Decision guidance answers any doubt about living as it answers thoughts of ending one's life. */
 function decisionLevel(level: Exclude<RiskLevel, 'none'>): Exclude<RiskLevel, 'none'> {
   return level === 'unclear' || level === 'passive' ? 'active' : level;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Coach conversation
-
-const INTENTS = ['entry', 'stress', 'habits', 'money', 'goals', 'improve', 'decisions', 'general'] as const;
-type Intent = (typeof INTENTS)[number];
-
-const TOPIC: Record<Intent, string> = {
-  entry: 'your entry',
-  stress: 'stress',
-  habits: 'your habits',
-  money: 'your money',
-  goals: 'your goals',
-  improve: 'what to improve',
-  decisions: 'your decisions',
-  general: 'how things are going',
-};
-
-const INTENT_WORDS: [Intent, RegExp][] = [
-  ['stress', /\b(stress\w*|anxi\w*|calm\w*|relax\w*|overwhelm\w*|worr\w*|tired|sleep\w*|burn\w*)\b/i],
-  ['habits', /\b(habit\w*|routine\w*|streak\w*|task\w*|consisten\w*)\b/i],
-  ['money', /\b(money|sav\w*|spend\w*|spent|budget\w*|expens\w*|cost\w*|afford\w*|rand|debt\w*)\b/i],
-  ['goals', /\b(goal\w*|achiev\w*|target\w*|dream\w*|plan\w*)\b/i],
-  ['improve', /\b(improv\w*|better|grow\w*|change|focus|next)\b/i],
-  ['decisions', /\b(decid\w*|decision\w*|choice\w*|choos\w*|should i)\b/i],
-];
-
-function chatIntent(message: string, aboutEntry: boolean): Intent {
-  for (const [intent, words] of INTENT_WORDS) if (words.test(message)) return intent;
-  return aboutEntry ? 'entry' : 'general';
-}
-
-function entryTopic(entry: DiaryFact): string {
-  return readText(entry.text).themes[0] ?? 'what you wrote';
-}
-
-function pickTurn<T>(items: readonly T[], turn: number, message: string): T {
-  const item = items[(turn + (hash(message) % items.length)) % items.length];
-  return item ?? (items[0] as T);
-}
-
-/** Grounded sentences the coach can draw on, by intent, most relevant first. */
-function chatPoints(user: UserSnapshot, entry: DiaryFact | undefined): Record<Intent, string[]> {
-  const points: Record<Intent, string[]> = {
-    entry: [],
-    stress: [],
-    habits: [],
-    money: [],
-    goals: [],
-    improve: [],
-    decisions: [],
-    general: [],
-  };
-  const recent = recentEntries(user, 7);
-
-  if (entry) {
-    const reading = readText(entry.text);
-    const date = localDate(entry.createdAt, user.today.timeZone);
-    const theme = reading.themes[0];
-    points.entry.push(
-      `In your entry${date ? ` from ${shortDay(date)}` : ''} you were feeling ${normalizeMood(entry.mood) || reading.mood}${theme ? `, and ${theme} stood out` : ''}.`,
-    );
-    if (reading.keySentence)
-      points.entry.push(`The line ${quote(clip(reading.keySentence, 14))} says a lot.`);
-    const others = reading.themes.slice(1, 3);
-    if (others.length > 0)
-      points.entry.push(`You also mentioned ${listText(others)}; which of these matters most?`);
-  }
-
-  const stressed = moodCount(recent, 'stressed');
-  if (recent.length > 0) {
-    points.stress.push(
-      recent.length === 1
-        ? `Your last diary entry was ${stressed ? '' : 'not '}marked stressed.`
-        : `${stressed} of your last ${recent.length} diary entries ${stressed === 1 ? 'was' : 'were'} marked stressed.`,
-    );
-  }
-  const late = recent.filter((e) => {
-    const h = localParts(e.createdAt, user.today.timeZone)?.hour;
-    return h !== undefined && (h >= 22 || h < 6);
-  }).length;
-  if (late > 0) {
-    points.stress.push(
-      `${plural(late, 'recent entry', 'recent entries')} ${late === 1 ? 'was' : 'were'} written late at night; an earlier wind-down could help.`,
-    );
-  }
-  const soon = upcomingEvents(user)[0];
-  if (soon) {
-    const d = daysBetween(user.today.date, soon.eventDate) ?? 0;
-    points.stress.push(
-      `"${soon.title}" is coming up ${whenText(d)}; splitting the preparation into small steps makes it lighter.`,
-    );
-  }
-  points.stress.push(
-    'A five-minute pause between tasks, with slow breathing or a short walk, gives your mind room to settle.',
-  );
-
-  const streak = bestStreak(user);
-  if (streak) {
-    points.habits.push(
-      `"${streak.name}" is on a ${streak.currentStreak}-day streak, so stacking a new habit right after it gives it a ready-made cue.`,
-    );
-  }
-  const open = dueToday(user);
-  if (open[0])
-    points.habits.push(`"${open[0].name}" is still open for today; ticking it off keeps the chain going.`);
-  const weekAgoDay = addDays(user.today.date, -6);
-  for (const h of user.habits) {
-    const done = h.completions.filter((c) => (localDate(c, user.today.timeZone) ?? '') >= weekAgoDay).length;
-    if (done <= 2 && h !== streak) {
-      points.habits.push(
-        `"${h.name}" had ${plural(done, 'check-in')} in the last seven days; making it smaller could make it stick.`,
-      );
-      break;
-    }
-  }
-  if (user.habits.length === 0)
-    points.habits.push(
-      'You have no daily tasks yet: start with one you can do in two minutes at the same time each day.',
-    );
-  points.habits.push(
-    'Tie each habit to something you already do every day, like morning coffee or brushing your teeth.',
-  );
-
-  const s = monthSpending(user);
-  if (s.count > 0) {
-    const first = s.categories[0];
-    points.money.push(
-      `This month you've spent ${money(s.total)}${first ? `, most of it on ${first.category} (${money(first.total)})` : ''}.`,
-    );
-    if (s.cap) {
-      const remaining = round2(s.cap - s.total);
-      points.money.push(
-        remaining >= 0
-          ? `That leaves ${money(remaining)} of your ${money(s.cap)} cap for the ${plural(daysLeftInMonth(user.today.date), 'day')} left.`
-          : `That is ${money(-remaining)} over your ${money(s.cap)} cap.`,
-      );
-    } else points.money.push('Setting a monthly cap would give your spending a clear target.');
-    if (first)
-      points.money.push(`A weekly limit on ${first.category} is the most concrete place to start saving.`);
-  } else {
-    points.money.push(
-      "You haven't logged any expenses this month; noting each one for a week shows where money goes.",
-    );
-  }
-  points.money.push('Waiting 24 hours before any non-essential purchase is a simple way to spend less.');
-
-  for (const g of activeGoals(user).slice(0, 3)) {
-    points.goals.push(
-      `"${g.title}" is at ${g.progress}%${g.daysLeft !== undefined && g.daysLeft >= 0 ? ` with ${plural(g.daysLeft, 'day')} to go` : ''}; what is the next small step?`,
-    );
-  }
-  if (points.goals.length === 0)
-    points.goals.push('You have no active goals yet: pick one thing you want by the end of next month.');
-  points.goals.push('Writing the next step of a goal into your calendar makes it far more likely to happen.');
-
-  improvementAreas(user)
-    .slice(0, 2)
-    .forEach((a, i) =>
-      points.improve.push(
-        `${AREA_NAME[a.area]} ${i === 0 ? 'scores lowest right now' : 'comes next'} (${a.score}/100): ${a.suggestion}`,
-      ),
-    );
-
-  const judged = user.decisions.filter((d) => d.wasGoodDecision !== null);
-  const last = user.decisions[user.decisions.length - 1];
-  if (last)
-    points.decisions.push(
-      `Your latest decision was ${quote(clip(last.question, 12))}${last.chosenOption ? `, and you chose ${quote(clip(last.chosenOption, 8))}` : ''}.`,
-    );
-  if (judged.length > 0)
-    points.decisions.push(
-      `You rated ${judged.filter((d) => d.wasGoodDecision).length} of ${plural(judged.length, 'reviewed decision')} as good.`,
-    );
-  points.decisions.push(
-    'Writing down what each option would look like a month from now makes the choice clearer.',
-  );
-
-  if (recent.length > 0) points.general.push(`Your recent entries have been mostly ${dominantMood(recent)}.`);
-  if (streak) points.general.push(`"${streak.name}" is on a ${streak.currentStreak}-day streak.`);
-  const goal = nextGoal(user);
-  if (goal) points.general.push(`Your goal "${goal.title}" is at ${goal.progress}%.`);
-  points.general.push('One small, kind action today counts for more than a perfect plan for tomorrow.');
-  return points;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Decisions
-
-function decisionOptions(question: string): string[] {
-  const core = question
-    .trim()
-    .replace(/[?.!]+$/, '')
-    .replace(/^(should|shall|do|can|could|would|must)\s+i\s+/i, '')
-    .replace(/^(is it better to|i am deciding whether to|i'm deciding whether to|whether to)\s+/i, '')
-    .trim();
-  const parts = core
-    .split(/\s*,?\s+or\s+/i)
-    .map((p) => p.trim())
-    .filter(Boolean)
-    .slice(0, 3);
-  if (parts.length >= 2) return parts;
-  const one = parts[0] ?? core;
-  return [one || 'go ahead', `hold off on it for now and revisit it in two weeks`];
-}
-
-// ---------------------------------------------------------------------------------------------
-// Habit suggestions
-
-interface Candidate extends ParsedSuggestion {
-  reason: string;
-  fit: number;
-}
-
-/** The catalogue of tasks the writer can suggest, each scored against the user's data. */
-function habitCandidates(user: UserSnapshot): Candidate[] {
-  const recent = recentEntries(user, 10);
-  const stressed = moodCount(recent, 'stressed');
-  const sad = moodCount(recent, 'sad');
-  const late = recent.filter((e) => {
-    const h = localParts(e.createdAt, user.today.timeZone)?.hour;
-    return h !== undefined && (h >= 22 || h < 6);
-  }).length;
-  const s = monthSpending(user);
-  const top = s.categories[0];
-  const goals = activeGoals(user);
-  const goalIn = (c: string) => goals.find((g) => g.category === c);
-  const health = goalIn('health');
-  const career = goalIn('career');
-  const finance = goalIn('finance');
-  const people = goalIn('relationships');
-  const personal = goalIn('personal');
-  const overCap = s.cap ? s.total / s.cap : 0;
-  // Tasks that no record calls for still speak to the user's own list.
-  const general = user.habits.length
-    ? `You keep ${plural(user.habits.length, 'daily task')} so far; this one adds variety.`
-    : 'You have no daily tasks yet, so start with an easy one.';
-
-  const list: Candidate[] = [
-    {
-      name: 'Five-Minute Breathing',
-      reason: stressed ? `${stressed} of your recent diary entries felt stressed.` : general,
-      summary: 'Pause after lunch for five slow minutes of breathing.',
-      benefit: 'A calmer afternoon and steadier focus.',
-      fit: stressed * 3,
-    },
-    {
-      name: 'Screens Off by 22:00',
-      reason: late
-        ? `${plural(late, 'recent entry', 'recent entries')} ${late === 1 ? 'was' : 'were'} written late at night.`
-        : general,
-      summary: 'Put your phone away by 22:00 and read or stretch instead.',
-      benefit: 'Deeper sleep and an easier morning.',
-      fit: late * 3,
-    },
-    {
-      name: 'Daily Spending Check',
-      reason: top ? `${top.category} leads your spending this month at ${money(top.total)}.` : general,
-      summary: 'Each evening, log the day’s expenses and compare them with your cap.',
-      benefit: 'Fewer surprises at the end of the month.',
-      fit: (top ? 2 : 0) + (overCap >= 0.8 ? 4 : 0),
-    },
-    {
-      name: 'Gratitude Note',
-      reason: sad ? `${plural(sad, 'recent entry', 'recent entries')} felt low.` : general,
-      summary: 'Write down one thing that went well before bed.',
-      benefit: 'Trains your attention toward the good parts of the day.',
-      fit: sad * 3,
-    },
-    {
-      name: 'Morning Walk',
-      reason: health ? `Your goal "${health.title}" needs daily movement.` : general,
-      summary: 'Walk for fifteen minutes before starting your day.',
-      benefit: 'More energy and a clearer head.',
-      fit: health ? 5 : 1,
-    },
-    {
-      name: 'Focused Work Block',
-      reason: career ? `Your goal "${career.title}" deserves protected time.` : general,
-      summary: 'Block 25 distraction-free minutes for your most important task.',
-      benefit: 'Steady progress without the late-night rush.',
-      fit: career ? 5 : 1,
-    },
-    {
-      name: 'No-Spend Check-in',
-      reason: finance ? `Your goal "${finance.title}" needs savings.` : general,
-      summary: 'Before any purchase, ask whether it can wait a day.',
-      benefit: 'Money kept for what matters most.',
-      fit: finance ? 5 : 0,
-    },
-    {
-      name: 'Reach Out to Someone',
-      reason: people ? `Your goal "${people.title}" grows with contact.` : general,
-      summary: 'Send one message to a friend or family member.',
-      benefit: 'Closer relationships, one small message at a time.',
-      fit: people ? 5 : 0,
-    },
-    {
-      name: 'Ten-Minute Goal Step',
-      reason: personal ? `Your goal "${personal.title}" moves with small steps.` : general,
-      summary: 'Spend ten minutes on the next step of a goal.',
-      benefit: 'Goals stay alive between the big pushes.',
-      fit: personal ? 4 : 0,
-    },
-    {
-      name: 'Drink Water First',
-      reason: general,
-      summary: 'Drink a glass of water as soon as you wake up.',
-      benefit: 'Better hydration and a small morning win.',
-      fit: 0,
-    },
-    {
-      name: 'Read Ten Pages',
-      reason: general,
-      summary: 'Read ten pages of a book each evening.',
-      benefit: 'A calmer mind before sleep.',
-      fit: 0,
-    },
-    {
-      name: 'Stretch Break',
-      reason: general,
-      summary: 'Stand up and stretch for two minutes every afternoon.',
-      benefit: 'Less stiffness and a quick reset.',
-      fit: 0,
-    },
-  ];
-  // Best fit first; equal fits keep the catalogue's order.
-  return list
-    .map((c, i) => ({ c, i }))
-    .sort((a, b) => b.c.fit - a.c.fit || a.i - b.i)
-    .map(({ c }) => c);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Goals
-
-const GOAL_STEPS: Record<string, string[]> = {
-  personal: [
-    'Write down why this matters and what "done" looks like.',
-    'Do the first concrete piece and note what got in the way.',
-    'Review your progress and adjust the plan.',
-    'Finish the last piece and celebrate it.',
-  ],
-  health: [
-    'Set your starting point: note where you are today.',
-    'Build the routine: three short sessions a week.',
-    'Increase the challenge a little and check how you feel.',
-    'Hit the target and plan how to keep it up.',
-  ],
-  career: [
-    'List the skills or steps the goal needs.',
-    'Complete the first step and ask someone for feedback.',
-    'Show your progress to a mentor or colleague.',
-    'Deliver the final piece and update your CV or portfolio.',
-  ],
-  finance: [
-    'Work out the exact amount and the monthly saving it needs.',
-    'Set up an automatic transfer or a fixed saving day.',
-    'Check your balance against the plan and trim one expense.',
-    'Reach the amount and decide what comes next.',
-  ],
-  relationships: [
-    'Decide what a good outcome looks like for both of you.',
-    'Plan one shared moment or honest conversation.',
-    'Follow up and ask how it felt for them.',
-    'Make the new habit of connection part of your week.',
-  ],
-};
-
-// ---------------------------------------------------------------------------------------------
-// Improvement areas
-
-const AREA_NAME: Record<ImprovementArea['area'], string> = {
-  mental: 'Mental wellbeing',
-  productivity: 'Productivity',
-  financial: 'Finances',
-  health: 'Health',
-};
-
-/** The records the life areas are scored on: the app's whole lists when loaded, else the snapshot's. */
-function lifeRecords(user: UserSnapshot): AnalyticsInput {
-  return {
-    ...(user.records ?? {
-      diaryEntries: user.diary.map((d) => ({ text: d.text, mood: d.mood, timestamp: d.createdAt })),
-      habits: user.habits.map((h) => ({
-        name: h.name,
-        currentStreak: h.currentStreak,
-        completions: h.completions.map((completedAt) => ({ completedAt })),
-      })),
-      expenses: user.expenses.map((e) => ({ amount: e.amount, date: e.date })),
-    }),
-    // Days and hours of the detectors are the service's days.
-    timeZone: user.today.timeZone,
-  };
-}
-
-/**
- * The four life areas, lowest first, each with its advice: scored by the app's own life score, so the
- * report and the app's screens show the same figures for the same records, and told what the pattern
- * detectors found for the area.
- */
-export function improvementAreas(user: UserSnapshot): ImprovementArea[] {
-  const records = lifeRecords(user);
-  const score = computeLifeScore(records);
-  const patterns = analyzeLifePatterns(records);
-  const found: Record<ImprovementArea['area'], PatternInsight | undefined> = {
-    mental: patterns.stressTriggers[0] ?? patterns.emotionalPatterns[0],
-    productivity: patterns.productivityWindows[0] ?? patterns.habitPatterns[0],
-    financial: patterns.spendingTriggers[0],
-    health: patterns.correlations[0],
-  };
-  const withFinding = (area: ImprovementArea['area'], advice: string): string => {
-    const finding = found[area];
-    return finding ? `${advice} ${cap(finding.insight)}.` : advice;
-  };
-
-  const recent = recentEntries(user, 14);
-  const mood = dominantMood(recent);
-  const since = addDays(user.today.date, -6);
-  const checkIns = user.habits.reduce(
-    (n, h) => n + h.completions.filter((c) => (localDate(c, user.today.timeZone) ?? '') >= since).length,
-    0,
-  );
-  const s = monthSpending(user);
-  const used = s.cap ? s.total / s.cap : undefined;
-  const streak = bestStreak(user);
-  const top = s.categories[0];
-  const weakest = user.habits
-    .map((h) => ({
-      h,
-      n: h.completions.filter((c) => (localDate(c, user.today.timeZone) ?? '') >= since).length,
-    }))
-    .sort((a, b) => a.n - b.n)[0];
-  const areas: ImprovementArea[] = [
-    {
-      area: 'mental',
-      score: score.mental,
-      suggestion: withFinding(
-        'mental',
-        recent.length
-          ? `Your recent entries are mostly ${mood}; a short daily pause and a few lines in your diary help you notice what lifts you.`
-          : 'Write a few lines in your diary each day to see what shapes your mood.',
-      ),
-    },
-    {
-      area: 'productivity',
-      score: score.productivity,
-      suggestion: withFinding(
-        'productivity',
-        weakest
-          ? `${plural(checkIns, 'check-in')} in the last seven days across ${plural(user.habits.length, 'task')}; start with "${weakest.h.name}" (${weakest.n} this week) and make it smaller.`
-          : 'You have no daily tasks yet: create one small one and check it in each day.',
-      ),
-    },
-    {
-      area: 'financial',
-      score: score.financial,
-      suggestion: withFinding(
-        'financial',
-        s.count === 0
-          ? 'Log your expenses for a week to see where your money goes.'
-          : s.cap
-            ? `You have used ${Math.round((used ?? 0) * 100)}% of your ${money(s.cap)} cap${top ? `; ${top.category} (${money(top.total)}) is the place to trim` : ''}.`
-            : `You've spent ${money(s.total)} this month; set a monthly cap to give it a target.`,
-      ),
-    },
-    {
-      area: 'health',
-      score: score.health,
-      suggestion: withFinding(
-        'health',
-        streak
-          ? `Build on "${streak.name}" (${streak.currentStreak}-day streak) with ten minutes of movement on the same days.`
-          : 'No task has a streak yet: add one daily movement task, like a fifteen-minute walk.',
-      ),
-    },
-  ];
-  return areas
-    .map((a, i) => ({ a, i }))
-    .sort((x, y) => x.a.score - y.a.score || x.i - y.i)
-    .map(({ a }) => a);
-}
-
-// ---------------------------------------------------------------------------------------------
-
-function listText(items: string[]): string {
-  if (items.length <= 1) return items[0] ?? '';
-  return `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
 }

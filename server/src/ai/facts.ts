@@ -4,7 +4,12 @@ import type { DiaryFact, GoalFact, HabitFact, UserSnapshot } from './types.js';
 
 /** Figures derived from a user's records, shared by the writer, the summaries and the insights. */
 
-export const money = (amount: number): string => `R${amount.toFixed(2)}`;
+/** Rand with two decimals and thousands separators: "R15,829.29", "-R40.00". */
+export function money(amount: number): string {
+  const [whole = '0', cents = '00'] = Math.abs(amount).toFixed(2).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${amount < 0 && Number(`${whole}.${cents}`) !== 0 ? '-' : ''}R${grouped}.${cents}`;
+}
 
 export const quote = (text: string): string => `"${text}"`;
 
@@ -45,6 +50,39 @@ export function bestStreak(user: UserSnapshot): HabitFact | undefined {
   for (const h of user.habits)
     if (h.currentStreak > 0 && (!best || h.currentStreak > best.currentStreak)) best = h;
   return best;
+}
+
+/** Check-ins of the habit in the last seven days, today included. */
+export function checkInsThisWeek(habit: HabitFact, today: { date: string; timeZone: string }): number {
+  const since = addDays(today.date, -6);
+  return habit.completions.filter((c) => (localDate(c, today.timeZone) ?? '') >= since).length;
+}
+
+/** Entries written between 22:00 and 06:00 in the time zone. */
+export function lateNightCount(entries: DiaryFact[], timeZone: string): number {
+  return entries.filter((e) => {
+    const h = localParts(e.createdAt, timeZone)?.hour;
+    return h !== undefined && (h >= 22 || h < 6);
+  }).length;
+}
+
+/** "a", "a and b", "a, b and c". */
+export function listText(items: string[]): string {
+  if (items.length <= 1) return items[0] ?? '';
+  return `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
+}
+
+/** "a 5-day streak", "an 11-day streak", "an 8-day streak". */
+export function streakText(days: number): string {
+  return `${articleFor(days)} ${days}-day streak`;
+}
+
+/** The article a number takes when read aloud: "an" for 8, 11, 18, 80–89, 800–899, 11,000 … */
+export function articleFor(n: number): 'a' | 'an' {
+  const digits = String(Math.abs(Math.trunc(n)));
+  if (digits.startsWith('8')) return 'an';
+  if ((digits.startsWith('11') || digits.startsWith('18')) && digits.length % 3 === 2) return 'an';
+  return 'a';
 }
 
 export function checkedInOn(habit: HabitFact, day: string, timeZone: string): boolean {

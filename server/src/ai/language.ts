@@ -1,5 +1,7 @@
 import winkNLP, { type ItemSentence, type ItemToken, type ItsFunction } from 'wink-nlp';
 import model from 'wink-eng-lite-web-model';
+import { detectLanguage, type Language } from './reading/detect-language.js';
+import { GENTLE, NOT_THEMES, SARCASM, TIME_NAMES, WIN } from './reading/word-lists.js';
 
 /**
  * Reading of the user's own words with wink-nlp and its English model: sentiment, key phrases,
@@ -20,32 +22,34 @@ nlp.learnCustomEntities([
   },
 ]);
 
-// Nouns too general to name what an entry is about.
-const VAGUE = new Set([
-  'thing',
-  'things',
-  'lot',
-  'day',
-  'time',
-  'way',
-  'bit',
-  'stuff',
-  'kind',
-  'today',
-  'feeling',
-  'feelings',
-]);
-
 export interface TextReading {
   /** -1 (negative) to 1 (positive). */
   sentiment: number;
   /** "happy", "sad", "stressed" or "neutral", from the sentiment and the stress phrases. */
   mood: 'happy' | 'sad' | 'stressed' | 'neutral';
-  /** Key phrases, most frequent first, at most five ("quarterly report", "gym"). */
+  /**
+   * What the entry is about, at most five: names as written first ("Black Friday", "Two Oceans",
+   * "Thandi"), then noun phrases as written ("quarterly report", "neighbour"), most frequent first.
+   * Pronouns, contractions, filler, time and feeling words are never themes.
+   */
   themes: string[];
   sentences: string[];
-  /** The sentence with the strongest feeling, either way. */
+  /** The sentence that carries the entry's main content (most of its themes), not its loudest. */
   keySentence: string;
+  /** Each sentence's feeling, -1 to 1, after negation, intensifiers and sarcasm. */
+  feelings: number[];
+  /** A sentence reads as sarcastic ("Great, another Monday."). */
+  sarcastic: boolean;
+  /** The sentence that speaks of grief, illness or loss, if any: the gentle register. */
+  gentle: string | undefined;
+  /** The sentence of strongest feeling each way, when strong (|feeling| ≥ 0.4). */
+  strongest: { positive?: string; negative?: string };
+  /** A win is named (a promotion, a pass, a finish) in glad words. */
+  win: boolean;
+  /** The entry's language; only English words are read, others give no themes and no mood. */
+  language: Language;
+  /** The emoji of an entry written in emoji only, with the feeling they read as. */
+  emoji?: { marks: string[]; mood: 'happy' | 'sad' | 'stressed' | 'neutral' } | undefined;
   stressPhrases: string[];
   /** Number of words. */
   words: number;
@@ -95,66 +99,247 @@ export function boundForReading(text: string): string {
   return bounded;
 }
 
+const FUNCTION_POS = new Set(['DET', 'PRON', 'ADP', 'CCONJ', 'SCONJ', 'AUX', 'PART', 'INTJ']);
+const isCapitalised = (value: string): boolean => /^\p{Lu}/u.test(value);
+const hasApostrophe = (value: string): boolean => /['’]/.test(value);
+
+interface Tok {
+  value: string;
+  lower: string;
+  pos: string;
+  word: boolean;
+  stop: boolean;
+  lemma: string;
+}
+
+interface Found {
+  text: string;
+  count: number;
+  first: number;
+  name: boolean;
+}
+
+/** Names and noun phrases of one sentence, as written. */
+function phrasesOf(toks: Tok[], add: (key: string, text: string, name: boolean) => void): void {
+  let i = 0;
+  while (i < toks.length) {
+    const t = toks[i] as Tok;
+    if (!t.word || hasApostrophe(t.value)) {
+      i += 1;
+      continue;
+    }
+    if (isCapitalised(t.value)) {
+      let j = i;
+      const run: { tok: Tok; at: number }[] = [];
+      while (j < toks.length) {
+        const u = toks[j] as Tok;
+        if (!u.word || !isCapitalised(u.value) || hasApostrophe(u.value)) break;
+        run.push({ tok: u, at: j });
+        j += 1;
+      }
+      // A capital that only starts the sentence ("Ran", "My", "Great") is no name.
+      while (
+        run.length > 0 &&
+        ((run[0]?.at === 0 && run[0].tok.pos !== 'PROPN' && run[0].tok.pos !== 'NUM') ||
+          FUNCTION_POS.has(run[0]?.tok.pos ?? '') ||
+          NOT_THEMES.has(run[0]?.tok.lower ?? ''))
+      ) {
+        run.shift();
+      }
+      const name = run.map((r) => r.tok.value).join(' ');
+      const single = run.length === 1 ? run[0]?.tok : undefined;
+      const usable =
+        run.length >= 2 ||
+        (single !== undefined &&
+          single.lower.length >= 2 &&
+          !TIME_NAMES.has(single.lower) &&
+          (single.pos === 'PROPN' || single.pos === 'NOUN'));
+      if (name && usable) add(name.toLowerCase(), name, true);
+      i = Math.max(j, i + 1);
+      continue;
+    }
+    if ((t.pos === 'NOUN' || t.pos === 'PROPN') && usableWord(t)) {
+      const prev = toks[i - 1];
+      const compound =
+        prev &&
+        prev.word &&
+        (prev.pos === 'ADJ' || prev.pos === 'NOUN') &&
+        usableWord(prev) &&
+        !isCapitalised(prev.value);
+      const text = compound ? `${prev.value.toLowerCase()} ${t.value}` : t.value;
+      add(compound ? `${prev.lower} ${t.lemma}` : t.lemma, text, false);
+    }
+    i += 1;
+  }
+}
+
+function usableWord(t: Tok): boolean {
+  return (
+    t.word &&
+    t.lower.length >= 3 &&
+    !t.stop &&
+    !hasApostrophe(t.value) &&
+    !NOT_THEMES.has(t.lower) &&
+    !NOT_THEMES.has(t.lemma) &&
+    /^\p{L}[\p{L}-]*$/u.test(t.value)
+  );
+}
+
+const EMOJI = /\p{Extended_Pictographic}/gu;
+const EMOJI_MOODS: [TextReading['mood'], RegExp][] = [
+  ['happy', /[😀😃😄😁😆😊🙂😍🥰😘😎🤩🥳🎉👍✨💪🙌❤💕💖☀🌞🌈😂🤗]/u],
+  ['sad', /[😢😭😞😔💔☹🙁😿🥺😪]/u],
+  ['stressed', /[😩😫😤😰😱😬🤯😓😖😣😡🤬😠]/u],
+];
+
+/** An entry of emoji and marks only, read by its emoji; undefined when it has words. */
+function emojiReading(text: string): TextReading['emoji'] {
+  if (/[\p{L}\p{N}]/u.test(text)) return undefined;
+  const marks = text.match(EMOJI) ?? [];
+  if (marks.length === 0) return undefined;
+  const counts = EMOJI_MOODS.map(([mood, re]) => ({ mood, n: marks.filter((m) => re.test(m)).length }));
+  const top = counts.sort((a, b) => b.n - a.n)[0];
+  return { marks: [...new Set(marks)].slice(0, 5), mood: top && top.n > 0 ? top.mood : 'neutral' };
+}
+
+function unread(text: string, language: Language, emoji: TextReading['emoji']): TextReading {
+  const sentences = text
+    .split(/(?<=[.!?])\s+|\n+/)
+    .map((x) => x.trim())
+    .filter(Boolean);
+  return {
+    sentiment: 0,
+    mood: emoji?.mood ?? 'neutral',
+    themes: [],
+    sentences,
+    keySentence: '',
+    stressPhrases: [],
+    words: text.split(/\s+/).filter(Boolean).length,
+    feelings: sentences.map(() => 0),
+    sarcastic: false,
+    gentle: undefined,
+    strongest: {},
+    win: false,
+    language,
+    emoji,
+  };
+}
+
 function read(fullText: string): TextReading {
   const text = boundForReading(fullText);
+  const emoji = emojiReading(text);
+  if (emoji) return unread(text, 'en', emoji);
+  const language = detectLanguage(text);
+  if (language !== 'en') return unread(text, language, undefined);
   const doc = nlp.readDoc(text);
-  const sentiment = Number(doc.out(its.sentiment)) || 0;
+  const docSentiment = Number(doc.out(its.sentiment)) || 0;
   const sentences: string[] = [];
-  let keySentence = '';
-  let strongest = -1;
+  const feelings: number[] = [];
+  const found = new Map<string, Found>();
+  let order = 0;
+  let sarcastic = false;
+  let words = 0;
+  const bySentence: string[][] = [];
+
   doc.sentences().each((s: ItemSentence) => {
     const value = s.out().trim();
     if (!value) return;
+    const toks: Tok[] = [];
+    s.tokens().each((t: ItemToken) => {
+      const word = t.out(its.type) === 'word';
+      if (word) words += 1;
+      toks.push({
+        value: String(t.out()),
+        lower: String(t.out(its.normal)),
+        pos: String(t.out(its.pos)),
+        word,
+        stop: Boolean(t.out(its.stopWordFlag)),
+        lemma: String(t.out(lemma)).toLowerCase(),
+      });
+    });
+    let feeling = Number(s.out(its.sentiment)) || 0;
+    if (SARCASM.some((cue) => cue.test(value))) {
+      sarcastic = true;
+      feeling = -Math.max(0.4, Math.abs(feeling));
+    }
+    const keys: string[] = [];
+    phrasesOf(toks, (key, phrase, name) => {
+      keys.push(key);
+      const seen = found.get(key);
+      if (seen) seen.count += 1;
+      else found.set(key, { text: phrase, count: 1, first: order++, name });
+    });
     sentences.push(value);
-    const feeling = Math.abs(Number(s.out(its.sentiment)) || 0);
-    if (feeling > strongest) {
-      strongest = feeling;
-      keySentence = value;
+    feelings.push(feeling);
+    bySentence.push(keys);
+  });
+
+  // A phrase that only repeats a longer one ("marathon" inside "half marathon") adds nothing.
+  const all = [...found.entries()];
+  const ranked = all
+    .filter(([key]) => !all.some(([other]) => other !== key && other.split(' ').includes(key)))
+    .sort(([, a], [, b]) => Number(b.name) - Number(a.name) || b.count - a.count || a.first - b.first);
+  const themes = ranked.slice(0, 5).map(([, f]) => f.text);
+  const themeKeys = new Set(ranked.slice(0, 5).map(([k]) => k));
+
+  // The main content: the sentence holding most of the themes (names count double), not sarcasm.
+  let keySentence = '';
+  let best = -Infinity;
+  sentences.forEach((sentence, i) => {
+    const keys = bySentence[i] ?? [];
+    const score =
+      keys.reduce((n, k) => n + (themeKeys.has(k) ? (found.get(k)?.name ? 2 : 1) : 0), 0) +
+      ((feelings[i] ?? 0) < 0 && SARCASM.some((c) => c.test(sentence)) ? -1 : 0) +
+      (sentence.split(/\s+/).length >= 4 ? 0.5 : 0);
+    if (score > best) {
+      best = score;
+      keySentence = sentence;
     }
   });
+
+  const sentiment = sarcastic
+    ? feelings.reduce((a, b) => a + b, 0) / Math.max(1, feelings.length)
+    : docSentiment;
+  const gentle = sentences.find((s) => GENTLE.test(s));
+  const strongest: TextReading['strongest'] = {};
+  let hi = 0.4;
+  let lo = -0.4;
+  sentences.forEach((sentence, i) => {
+    const f = feelings[i] ?? 0;
+    if (f >= hi) {
+      hi = f;
+      strongest.positive = sentence;
+    }
+    if (f <= lo) {
+      lo = f;
+      strongest.negative = sentence;
+    }
+  });
+  if (gentle) strongest.negative = gentle;
 
   const custom = doc.customEntities().out(its.detail) as unknown as { value: string; type: string }[];
   const stressPhrases = custom.filter((e) => e.type === 'stress').map((e) => e.value.toLowerCase());
 
-  const entityWords = new Set<string>();
-  for (const value of doc.entities().out() as string[]) {
-    for (const w of value.toLowerCase().split(/\s+/)) entityWords.add(w);
-  }
-
-  const counts = new Map<string, { count: number; first: number }>();
-  const tokens: ItemToken[] = [];
-  doc.tokens().each((t: ItemToken) => {
-    tokens.push(t);
-  });
-  let words = 0;
-  tokens.forEach((t, i) => {
-    if (t.out(its.type) === 'word') words += 1;
-    const pos = t.out(its.pos);
-    if (pos !== 'NOUN' && pos !== 'PROPN') return;
-    const normal = String(t.out(its.normal));
-    if (normal.length < 3 || t.out(its.stopWordFlag) || VAGUE.has(normal) || entityWords.has(normal)) return;
-    if (t.out(its.type) !== 'word') return;
-    let phrase = String(t.out(lemma));
-    const prev = tokens[i - 1];
-    const prevPos = prev?.out(its.pos);
-    if (prev && pos === 'NOUN' && (prevPos === 'ADJ' || prevPos === 'NOUN') && !prev.out(its.stopWordFlag)) {
-      const prevNormal = String(prev.out(its.normal));
-      if (prevNormal.length >= 3 && !VAGUE.has(prevNormal)) phrase = `${prevNormal} ${phrase}`;
-    }
-    const seen = counts.get(phrase);
-    if (seen) seen.count += 1;
-    else counts.set(phrase, { count: 1, first: i });
-  });
-  // A phrase that only repeats a longer one ("report" inside "quarterly report") adds nothing.
-  const ranked = [...counts.entries()]
-    .sort((a, b) => b[1].count - a[1].count || a[1].first - b[1].first)
-    .map(([phrase]) => phrase);
-  const themes = ranked.filter((p) => !ranked.some((q) => q !== p && q.endsWith(` ${p}`))).slice(0, 5);
-
   let mood: TextReading['mood'] = 'neutral';
-  if (stressPhrases.length > 0 && sentiment < 0.3) mood = 'stressed';
+  if (gentle) mood = 'sad';
+  else if (stressPhrases.length > 0 && sentiment < 0.3) mood = 'stressed';
   else if (sentiment >= 0.2) mood = 'happy';
   else if (sentiment <= -0.15) mood = 'sad';
+  const win = !gentle && WIN.test(text) && sentiment >= 0;
 
-  return { sentiment, mood, themes, sentences, keySentence, stressPhrases, words };
+  return {
+    sentiment,
+    mood,
+    themes,
+    sentences,
+    keySentence,
+    stressPhrases,
+    words,
+    feelings,
+    sarcastic,
+    gentle,
+    strongest,
+    win,
+    language,
+  };
 }

@@ -6,6 +6,7 @@ import { normalizeMood } from './facts.js';
 import { readText } from './language.js';
 import { findLifeEvents } from './life-events.js';
 import { limitAi, snapshotFor } from './service.js';
+import { SuggestionMemory } from './suggestion-memory.js';
 
 export const MESSAGE_MAX = 4000;
 const ENTRY_MAX = 20_000;
@@ -20,6 +21,7 @@ const LifeEventReply = Type.Object({
 /** The AI texts that are written on request and not stored. */
 export function registerAiRoutes(app: App, ctx: AppContext): void {
   const preValidation = [ctx.requireUser, limitAi(ctx)];
+  const suggestions = new SuggestionMemory();
 
   app.post(
     '/ai/analyze-diary',
@@ -98,7 +100,9 @@ export function registerAiRoutes(app: App, ctx: AppContext): void {
     },
     async (request) => {
       const user = await snapshotFor(ctx, request.user);
-      return { suggestion: await ctx.writer.habitSuggestion(user) };
+      const suggestion = await ctx.writer.habitSuggestion(user, suggestions.recent(request.user.id));
+      suggestions.remember(request.user.id, suggestion);
+      return { suggestion };
     },
   );
 

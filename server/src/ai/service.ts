@@ -1,12 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { UserRow } from '../auth/repository.js';
 import type { AppContext } from '../context.js';
+import { classifyMessage } from './coach/classify.js';
 import { type SnapshotScope, loadSnapshot } from './snapshot.js';
 import type { UserSnapshot } from './types.js';
 
 /**
  * The signed-in user's records as the writer reads them, as of the service's clock. Texts that look
- * only at the latest entries (a reflection, a coach answer) ask for fewer of them.
+ * only at the latest records (a reflection, a coach answer) ask for fewer of them.
  */
 export function snapshotFor(ctx: AppContext, user: UserRow, scope?: SnapshotScope): Promise<UserSnapshot> {
   return loadSnapshot(ctx.db.kysely, user, ctx.now(), ctx.settings.timeZone, scope);
@@ -18,12 +19,26 @@ export function snapshotFor(ctx: AppContext, user: UserRow, scope?: SnapshotScop
  */
 export const RECENT_SCOPE: SnapshotScope = { diaryLimit: 30, checkInDays: 10 };
 
+/** The entries a coach question about the diary ("what did I write about…") searches. */
+export const RECALL_DIARY = 500;
+
+/** What the coach reads to answer `message`: more of the diary when it is asked about the diary. */
+export function diaryForCoach(message: string): SnapshotScope {
+  return classifyMessage(message, [], false).kind === 'recall'
+    ? { ...RECENT_SCOPE, diaryLimit: RECALL_DIARY }
+    : RECENT_SCOPE;
+}
+
+/** The earlier entries a reflection reads (for the week's moods and not repeating itself). */
+const REFLECTION_ENTRIES = 7;
+
 /**
- * What a reflection reads: the last seven entries, the tasks with their streaks, the goals and this
+ * What a reflection reads: the latest entries, the tasks with their streaks, the goals and this
  * month's spending; no check-ins, decisions or events.
  */
 export const REFLECTION_SCOPE: SnapshotScope = {
-  diaryLimit: 7,
+  // One more than it uses: the entry being reflected on is already stored.
+  diaryLimit: REFLECTION_ENTRIES + 1,
   checkInDays: 0,
   decisions: false,
   events: false,
@@ -36,11 +51,16 @@ export function limitAi(ctx: AppContext) {
   };
 }
 
-/** The reflection on a diary entry about to be stored, written from the user's other records. */
+/**
+ * The reflection on a stored diary entry, written from the user's other records (the entry itself,
+ * `id`, is left out of them, as when it was new).
+ */
 export async function reflectOnEntry(
   ctx: AppContext,
   user: UserRow,
-  entry: { text: string; mood: string },
+  entry: { id: string; text: string; mood: string },
 ): Promise<string> {
-  return ctx.writer.reflection(await snapshotFor(ctx, user, REFLECTION_SCOPE), entry);
+  const snapshot = await snapshotFor(ctx, user, REFLECTION_SCOPE);
+  const others = snapshot.diary.filter((e) => e.id !== entry.id).slice(-REFLECTION_ENTRIES);
+  return ctx.writer.reflection({ ...snapshot, diary: others }, { text: entry.text, mood: entry.mood });
 }

@@ -150,8 +150,11 @@ export interface CompanionWriter {
   ): Promise<string>;
   /** Options, considerations and a next step, one item a line. */
   decisionGuidance(user: UserSnapshot, question: string, context: string): Promise<string>;
-  /** "Habit Name: …", "Summary: …", "Benefit: …" lines for a task the user does not have yet. */
-  habitSuggestion(user: UserSnapshot): Promise<string>;
+  /**
+   * "Habit Name: …", "Summary: …", "Benefit: …" lines for a task the user does not have yet and
+   * was not offered lately (`recent`: the names of the latest suggestions, newest last).
+   */
+  habitSuggestion(user: UserSnapshot, recent?: readonly string[]): Promise<string>;
   goalGuidance(user: UserSnapshot, goal: GoalRequest): Promise<string>;
   budgetInsight(user: UserSnapshot): Promise<string>;
   weeklySummary(user: UserSnapshot, stats: WeeklyStats): Promise<string>;

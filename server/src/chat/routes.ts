@@ -4,7 +4,7 @@ import { DiaryRepository } from '../diary/repository.js';
 import { type App, authErrors, notFound } from '../http/types.js';
 import { IdParams, checkNotBlank } from '../lib/fields.js';
 import { MESSAGE_MAX } from '../ai/routes.js';
-import { limitAi, RECENT_SCOPE, snapshotFor } from '../ai/service.js';
+import { diaryForCoach, limitAi, snapshotFor } from '../ai/service.js';
 import { ChatRepository } from './repository.js';
 
 export const ChatMessageReply = Type.Object({
@@ -48,7 +48,7 @@ export function registerChatRoutes(app: App, ctx: AppContext): void {
       const entry = entryId === null ? undefined : await diary.find(request.user.id, entryId);
       if (entryId !== null && !entry) throw notFound();
       const [user, history] = await Promise.all([
-        snapshotFor(ctx, request.user, RECENT_SCOPE),
+        snapshotFor(ctx, request.user, diaryForCoach(message)),
         chats.conversation(request.user.id, entry?.id ?? null, HISTORY),
       ]);
       const answer = await ctx.writer.chatReply(

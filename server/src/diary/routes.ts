@@ -1,9 +1,10 @@
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { type App, authErrors, notFound } from '../http/types.js';
 import { IdParams, checkNotBlank, pickOne } from '../lib/fields.js';
 import { ListQuery, type ListCache } from '../lib/list-cache.js';
-import { DiaryRepository, MOODS } from './repository.js';
+import { DiaryRepository, MOODS, type DiaryEntryRecord } from './repository.js';
 import { reflectOnEntry } from '../ai/service.js';
 
 export const DiaryEntryReply = Type.Object({
@@ -21,6 +22,21 @@ const mood = (value: string | undefined) => (value === undefined ? undefined : p
 
 export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache): void {
   const diary = new DiaryRepository(ctx.db.kysely, ctx.now);
+
+  /** Writes and stores the reflection of a stored entry; the entry stays stored if that fails. */
+  async function withReflection(request: FastifyRequest, entry: DiaryEntryRecord): Promise<DiaryEntryRecord> {
+    try {
+      const aiReflection = await reflectOnEntry(ctx, request.user, entry);
+      await diary.setReflection(request.user.id, entry.id, aiReflection);
+      return { ...entry, aiReflection };
+    } catch (error) {
+      request.log.warn(
+        { reason: error instanceof Error ? error.name : 'failed' },
+        'diary reflection not written; the entry is kept',
+      );
+      return entry;
+    }
+  }
   // The token is checked before the body: without a valid one the reply is 401, whatever was sent.
   const preValidation = ctx.requireUser;
 
@@ -63,8 +79,9 @@ export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache)
       checkNotBlank('text', text);
       ctx.diaryLimiter.hit(`diary:${request.user.id}`);
       const entryMood = mood(request.body.mood) ?? 'Neutral';
-      const aiReflection = await reflectOnEntry(ctx, request.user, { text, mood: entryMood });
-      return diary.create(request.user.id, { text, mood: entryMood, aiReflection });
+      // The entry is stored first: however long its reflection takes, the words are kept.
+      const entry = await diary.create(request.user.id, { text, mood: entryMood });
+      return withReflection(request, entry);
     },
   );
 
@@ -85,12 +102,16 @@ export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache)
       const { text } = request.body;
       checkNotBlank('text', text);
       ctx.diaryLimiter.hit(`diary:${request.user.id}`);
+      const before = await diary.find(request.user.id, request.params.id);
+      if (!before) throw notFound();
       const entry = await diary.update(request.user.id, request.params.id, {
         text,
         mood: mood(request.body.mood),
       });
       if (!entry) throw notFound();
-      return entry;
+      // New words or a new mood deserve a reflection on what the entry now says.
+      const changed = entry.text !== before.text || entry.mood !== before.mood;
+      return changed ? withReflection(request, entry) : entry;
     },
   );
 

@@ -4,6 +4,7 @@ import {
   bestStreak,
   dueToday,
   money,
+  streakText,
   monthSpending,
   plural,
   recentEntries,
@@ -80,7 +81,7 @@ export function dailyInsights(user: UserSnapshot, crisisLine: string): DailyInsi
   if (atRisk) {
     items.push({
       type: 'habit',
-      message: `"${atRisk.name}" is on a ${atRisk.currentStreak}-day streak: check in today to keep it going.`,
+      message: `"${atRisk.name}" is on ${streakText(atRisk.currentStreak)}: check in today to keep it going.`,
       actionPath: '/habits',
       actionText: 'View Tasks',
     });
@@ -139,7 +140,7 @@ export function dailyInsights(user: UserSnapshot, crisisLine: string): DailyInsi
     items.push({
       type: 'motivation',
       message: streak
-        ? `${ALL_CLEAR[user.personality]} "${streak.name}" is on a ${streak.currentStreak}-day streak.`
+        ? `${ALL_CLEAR[user.personality]} "${streak.name}" is on ${streakText(streak.currentStreak)}.`
         : ALL_CLEAR[user.personality],
       actionPath: '/insights',
       actionText: 'See Insights',
