@@ -115,7 +115,7 @@ export function loadSettings(env: Env = process.env): Settings {
       apiKey: text(env, 'AI_API_KEY', ''),
       timeoutMs: integer(env, 'AI_TIMEOUT_MS', 8000, 100, 600000),
       crisisLine: text(env, 'CRISIS_LINE', 'your local emergency services'),
-      workers: integer(env, 'AI_WORKERS', 1, 0, 64),
+      workers: integer(env, 'AI_WORKERS', 0, 0, 64),
     },
     google: {
       clientId: text(env, 'GOOGLE_CLIENT_ID', ''),
