@@ -31,6 +31,9 @@ const child = spawn(process.execPath, [path.join(root, 'scripts', 'start.mjs'), 
     LOG_LEVEL: 'warn',
     // Everyone registers from this one address before the run.
     AUTH_RATE_LIMIT: '100000',
+    // As the README recommends for production: the 19 MiB of each password hash go back to the
+    // system when it is done, instead of staying in the allocator's pools.
+    MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ ?? '131072',
   },
   stdio: ['ignore', 'inherit', 'inherit'],
 });
@@ -167,8 +170,8 @@ console.log(
 );
 console.log(`errors: ${errors}${errors ? ` ${JSON.stringify(Object.fromEntries(failures))}` : ''} (goal 0)`);
 console.log(
-  `peak memory: ${peak.toFixed(0)} MiB (the peak of the sign-ups before it: ${baselineRss.toFixed(0)} MiB; goal at most 250 MiB)`,
+  `peak memory: ${peak.toFixed(0)} MiB during the run, ${baselineRss.toFixed(0)} MiB during the sign-ups before it (goal: both at most 250 MiB)`,
 );
-const ok = errors === 0 && at(0.99) <= 100 && peak <= 250;
+const ok = errors === 0 && at(0.99) <= 100 && Math.max(peak, baselineRss) <= 250;
 console.log(ok ? 'OK' : 'BELOW GOAL');
 process.exitCode = ok ? 0 : 1;
