@@ -62,9 +62,10 @@ export interface BuildOptions {
 /** Everything under /api, registered on the API's own prefix. */
 function registerApi(api: App, ctx: AppContext): void {
   // Replies hold personal data: nothing keeps them unless a route says how (lists revalidate by ETag).
-  api.addHook('onSend', (_request, reply, payload, done) => {
-    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-    done(null, payload);
+  // Set when the request comes in, so that a route that says otherwise simply replaces it.
+  api.addHook('onRequest', (_request, reply, done) => {
+    reply.header('cache-control', 'no-store');
+    done();
   });
   // For load balancers: the process is alive; the database answers.
   const Status = Type.Object({ status: Type.String() });

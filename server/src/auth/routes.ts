@@ -117,7 +117,13 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
 
   app.get(
     '/auth/me',
-    { preValidation: ctx.requireUser, schema: { response: { 200: UserReply, ...authErrors } } },
+    {
+      preValidation: ctx.requireUser,
+      // The profile is far below the size worth compressing: it skips the compression hooks.
+      compress: false,
+      decompress: false,
+      schema: { response: { 200: UserReply, ...authErrors } },
+    },
     async (request) => toPublicUser(request.user),
   );
 
