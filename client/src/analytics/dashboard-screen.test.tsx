@@ -198,7 +198,10 @@ describe('daily insights', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Next' }));
     expect(screen.getByText('Insight 2 of 3')).toBeInTheDocument();
 
-    // The check-in reloads the tasks, which asks for the insights again.
+    // The check-in reloads the tasks, now with the check-in, which asks for the insights again.
+    service.reply('GET /habits', 200, [
+      { id: 'h', name: 'Walk', completions: [{ completedAt: '2025-03-10T08:00:00Z' }] },
+    ]);
     await userEvent.click(screen.getByRole('button', { name: 'Complete Walk' }));
     await waitFor(() => expect(service.seen('GET /insights/daily')).toHaveLength(3));
     await screen.findByText('Insight 1 of 3');

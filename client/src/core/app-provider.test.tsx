@@ -3,7 +3,20 @@ import type { AddressInfo } from 'node:net';
 import { act, render, renderHook, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, TOKEN_KEY } from './api-client';
-import { AppProvider, DEFAULT_USER, useApp, type AppContextValue } from './app-provider';
+import {
+  AppProvider,
+  DEFAULT_USER,
+  useApp,
+  useCalendarEvents,
+  useDecisions,
+  useDiaryEntries,
+  useExpenses,
+  useGoals,
+  useHabits,
+  useRecordOperations,
+  useSession,
+  type AppContextValue,
+} from './app-provider';
 
 vi.mock('./restart', () => ({ restartApp: vi.fn() }));
 
@@ -151,6 +164,23 @@ describe('useApp', () => {
       return null;
     }
     expect(() => render(<Lonely />)).toThrow('useApp must be used within AppProvider');
+  });
+
+  it.each<[string, () => unknown]>([
+    ['useSession', useSession],
+    ['useRecordOperations', useRecordOperations],
+    ['useDiaryEntries', useDiaryEntries],
+    ['useHabits', useHabits],
+    ['useDecisions', useDecisions],
+    ['useExpenses', useExpenses],
+    ['useGoals', useGoals],
+    ['useCalendarEvents', useCalendarEvents],
+  ])('%s fails outside the store', (name, hook) => {
+    function Lonely() {
+      hook();
+      return null;
+    }
+    expect(() => render(<Lonely />)).toThrow(`${name} must be used within AppProvider`);
   });
 });
 
@@ -428,5 +458,170 @@ describe('record operations', () => {
       await Promise.all([slow, fast]);
     });
     expect(store().expenses.map((expense) => expense.description ?? expense.id)).toEqual([1, 'fast', 'slow']);
+  });
+});
+
+describe('reloads keep what did not change', () => {
+  const lists = (): Partial<Record<Collection, Rec[]>> => ({
+    diary: [{ id: 1, text: 'Hi', tags: ['a'] }],
+    habits: [
+      { id: 2, name: 'Walk', completions: [] },
+      { id: 3, name: 'Read', completions: [] },
+    ],
+    goals: [{ id: 4, title: 'Run' }],
+    calendar: [{ id: 5, title: 'Exam' }],
+    decisions: [{ id: 6, question: 'Move?' }],
+    expenses: [{ id: 7, amount: 5 }],
+  });
+  const read = (s: AppContextValue) => [
+    s.diaryEntries,
+    s.habits,
+    s.goals,
+    s.calendarEvents,
+    s.decisions,
+    s.expenses,
+  ];
+
+  it('a reload with no change keeps every list as the same array', async () => {
+    const store = await loadedStore(lists());
+    const before = read(store());
+    await act(() => store().loadAllData());
+    read(store()).forEach((list, index) => expect(list).toBe(before[index]));
+  });
+
+  it('a reload replaces only the changed record, keeps the others and follows the service order', async () => {
+    const store = await loadedStore(lists());
+    const [walk, readHabit] = store().habits;
+    const goals = store().goals;
+    service.lists.habits = [
+      { id: 3, name: 'Read', completions: [] },
+      { id: 2, name: 'Walk far', completions: [] },
+    ];
+    await act(() => store().loadAllData());
+    expect(store().habits).toEqual(service.lists.habits);
+    expect(store().habits[0]).toBe(readHabit);
+    expect(store().habits[1]).not.toBe(walk);
+    expect(store().goals).toBe(goals);
+  });
+
+  it('a check-in refetches the habits and keeps the habits it did not touch', async () => {
+    const store = await loadedStore(lists());
+    const [walk, readHabit] = store().habits;
+    await act(() => store().completeHabit(3));
+    expect(store().habits[0]).toBe(walk);
+    expect(store().habits[1]).not.toBe(readHabit);
+    expect(store().habits[1]).toMatchObject({ id: 3, currentStreak: 1 });
+  });
+
+  it('a list that fails to load keeps what it showed, and the failure is kept until a load succeeds', async () => {
+    const store = await loadedStore(lists());
+    expect(Object.values(store().collectionLoadFailed)).not.toContain(true);
+    const habits = store().habits;
+    service.failing.set('GET /api/habits', 500);
+    service.lists.goals = [];
+    await act(() => store().loadAllData());
+    expect(store().habits).toBe(habits);
+    expect(store().goals).toEqual([]);
+    expect(store().collectionLoadFailed).toEqual({
+      diaryEntries: false,
+      habits: true,
+      decisions: false,
+      expenses: false,
+      goals: false,
+      calendarEvents: false,
+    });
+    expect(store().userLoadFailed).toBe(false);
+
+    service.failing.clear();
+    await act(() => store().loadAllData());
+    expect(store().collectionLoadFailed.habits).toBe(false);
+  });
+
+  it('every list is marked failed when the service cannot be reached', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/api`;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const store = await renderStore({ token: 'tok', url });
+    expect(Object.values(store().collectionLoadFailed)).toEqual([true, true, true, true, true, true]);
+    expect(store().userLoadFailed).toBe(true);
+  });
+});
+
+describe('a delete of a record already gone', () => {
+  it.each<[string, string, (s: AppContextValue) => Promise<void>, (s: AppContextValue) => Rec[]]>([
+    ['diary entry', 'diary', (s) => s.deleteDiaryEntry(1), (s) => s.diaryEntries],
+    ['habit', 'habits', (s) => s.deleteHabit(1), (s) => s.habits],
+    ['decision', 'decisions', (s) => s.deleteDecision(1), (s) => s.decisions],
+    ['expense', 'expenses', (s) => s.deleteExpense(1), (s) => s.expenses],
+    ['goal', 'goals', (s) => s.deleteGoal(1), (s) => s.goals],
+    ['calendar event', 'calendar', (s) => s.deleteCalendarEvent(1), (s) => s.calendarEvents],
+  ])('a %s answered 404 is removed here and resolves, logged as no failure', async (_, name, run, list) => {
+    const store = await loadedStore({ [name]: [{ id: 1 }, { id: 2 }] });
+    service.failing.set(`DELETE /api/${name}/1`, 404);
+    await act(() => run(store()));
+    expect(service.requests).toEqual([`DELETE /api/${name}/1`]);
+    expect(list(store())).toEqual([{ id: 2 }]);
+    expect(errorLog).not.toHaveBeenCalledWith(expect.stringMatching(/^Error deleting/), expect.anything());
+  });
+
+  it.each([403, 409])('a delete answered %i still fails and keeps the record', async (status) => {
+    const store = await loadedStore({ expenses: [{ id: 1 }] });
+    service.failing.set('DELETE /api/expenses/1', status);
+    const raised = await act(() =>
+      store()
+        .deleteExpense(1)
+        .catch((error: unknown) => error),
+    );
+    expect(raised).toEqual(new Error('Failed DELETE /api/expenses/1'));
+    expect(store().expenses).toEqual([{ id: 1 }]);
+  });
+});
+
+describe('the session apart from the lists', () => {
+  it('a change of one list draws again only the readers of that list (and of the whole store)', async () => {
+    Object.assign(service.lists, { expenses: [{ id: 1, amount: 5 }], habits: [{ id: 2, name: 'Walk' }] });
+    localStorage.setItem(TOKEN_KEY, 'tok');
+    const client = new ApiClient({ baseUrl });
+    const draws = { session: 0, habits: 0, expenses: 0, whole: 0 };
+    let operations!: ReturnType<typeof useRecordOperations>;
+    function SessionReader() {
+      draws.session += 1;
+      return <p>{useSession().user.name}</p>;
+    }
+    function HabitsReader() {
+      draws.habits += 1;
+      return <p>{useHabits().length} habits</p>;
+    }
+    function ExpensesReader() {
+      draws.expenses += 1;
+      operations = useRecordOperations();
+      return <p>{useExpenses().length} expenses</p>;
+    }
+    function WholeReader() {
+      draws.whole += 1;
+      return <p>{useApp().expenses.length} in all</p>;
+    }
+    const view = render(
+      <AppProvider client={client}>
+        <SessionReader />
+        <HabitsReader />
+        <ExpensesReader />
+        <WholeReader />
+      </AppProvider>,
+    );
+    await waitFor(() => expect(view.getByText('1 expenses')).toBeTruthy());
+    await waitFor(() => expect(view.getByText('Ann')).toBeTruthy());
+    const before = { ...draws };
+
+    await act(async () => {
+      await operations.addExpense({ amount: 7 });
+    });
+    expect(view.getByText('2 expenses')).toBeTruthy();
+    expect(view.getByText('2 in all')).toBeTruthy();
+    expect(draws.session).toBe(before.session);
+    expect(draws.habits).toBe(before.habits);
+    expect(draws.expenses).toBeGreaterThan(before.expenses);
+    expect(draws.whole).toBeGreaterThan(before.whole);
   });
 });

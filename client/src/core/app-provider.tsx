@@ -6,12 +6,14 @@ import {
   useMemo,
   useRef,
   useState,
+  type Context,
   type Dispatch,
   type ReactNode,
   type SetStateAction,
 } from 'react';
 import { failureStatus, type ApiClient } from './api-client';
 import { apiClient } from './api';
+import { mergeById } from './merge-records';
 import { savedRecords as deviceRecords, type SavedRecords, type SavedRecordsStore } from './saved-records';
 import type { CalendarEvent, Decision, DiaryEntry, Expense, Goal, Habit, RecordId, User } from './records';
 
@@ -25,14 +27,33 @@ export const DEFAULT_USER: User = {
   hasCompletedOnboarding: false,
 };
 
-export interface AppContextValue {
+/** The six record lists the store keeps, by the store's own names for them. */
+export const COLLECTION_NAMES = [
+  'diaryEntries',
+  'habits',
+  'decisions',
+  'expenses',
+  'goals',
+  'calendarEvents',
+] as const;
+
+export type CollectionName = (typeof COLLECTION_NAMES)[number];
+
+/** For each list, whether its last load could not read it from the service (it then shows what it had). */
+export type CollectionLoadFailures = Readonly<Record<CollectionName, boolean>>;
+
+const failuresOf = (failed: (name: CollectionName) => boolean): CollectionLoadFailures =>
+  Object.fromEntries(COLLECTION_NAMES.map((name) => [name, failed(name)])) as Record<CollectionName, boolean>;
+
+const NO_LOAD_FAILURES = failuresOf(() => false);
+const ALL_LOADS_FAILED = failuresOf(() => true);
+
+const sameFailures = (a: CollectionLoadFailures, b: CollectionLoadFailures): boolean =>
+  COLLECTION_NAMES.every((name) => a[name] === b[name]);
+
+/** Who is signed in and the state of the connection: what the shell and the account screens read. */
+export interface SessionValue {
   user: User;
-  diaryEntries: DiaryEntry[];
-  habits: Habit[];
-  decisions: Decision[];
-  expenses: Expense[];
-  goals: Goal[];
-  calendarEvents: CalendarEvent[];
   /** True once the start-up decision or a load has finished; false while a load runs. */
   isUserLoaded: boolean;
   /**
@@ -52,8 +73,12 @@ export interface AppContextValue {
   loadAllData: () => Promise<void>;
   /** Stops keeping records on the device and forgets those kept: for a logout or a deleted account. */
   forgetSavedRecords: () => Promise<void>;
+}
 
+/** The changes the store makes to its lists, each sent to the service first. The object never changes. */
+export interface RecordOperations {
   addDiaryEntry: (entry: DiaryEntry) => Promise<DiaryEntry | undefined>;
+  /** Like every delete, resolves too when the service no longer has the record (deleted elsewhere). */
   deleteDiaryEntry: (id: RecordId) => Promise<void>;
   addHabit: (habit: Habit) => Promise<Habit | undefined>;
   updateHabit: (id: RecordId, changes: Partial<Habit>) => Promise<void>;
@@ -72,7 +97,31 @@ export interface AppContextValue {
   deleteCalendarEvent: (id: RecordId) => Promise<void>;
 }
 
-const AppContext = createContext<AppContextValue | null>(null);
+/** The six lists, their load failures and the operations on them. */
+export interface CollectionsValue extends RecordOperations {
+  diaryEntries: DiaryEntry[];
+  habits: Habit[];
+  decisions: Decision[];
+  expenses: Expense[];
+  goals: Goal[];
+  calendarEvents: CalendarEvent[];
+  /** Which lists the last load could not read; each then keeps what it showed before. */
+  collectionLoadFailed: CollectionLoadFailures;
+}
+
+/** The whole store: the session and the collections. */
+export type AppContextValue = SessionValue & CollectionsValue;
+
+const SessionContext = createContext<SessionValue | null>(null);
+const CollectionsContext = createContext<CollectionsValue | null>(null);
+const OperationsContext = createContext<RecordOperations | null>(null);
+// One context per list, so a reader of one list is not drawn again when another changes.
+const DiaryEntriesContext = createContext<DiaryEntry[] | null>(null);
+const HabitsContext = createContext<Habit[] | null>(null);
+const DecisionsContext = createContext<Decision[] | null>(null);
+const ExpensesContext = createContext<Expense[] | null>(null);
+const GoalsContext = createContext<Goal[] | null>(null);
+const CalendarEventsContext = createContext<CalendarEvent[] | null>(null);
 
 type Row = { id?: unknown };
 type SetList<T> = Dispatch<SetStateAction<T[]>>;
@@ -146,6 +195,7 @@ export function AppProvider({
   const [isUserLoaded, setIsUserLoaded] = useState(!startsWithLoad);
   const [userLoadFailed, setUserLoadFailed] = useState(false);
   const [savedRecordsLoadedAt, setSavedRecordsLoadedAt] = useState<string | null>(null);
+  const [collectionLoadFailed, setCollectionLoadFailed] = useState<CollectionLoadFailures>(NO_LOAD_FAILURES);
   // When the lists shown were last loaded whole from the service; null while they are not live (the
   // saved records, a partial load, after a logout), and then nothing is written to the device.
   const liveLoadedAt = useRef<string | null>(null);
@@ -156,12 +206,13 @@ export function AppProvider({
 
   const showSaved = useCallback((saved: SavedRecords) => {
     setUser(saved.user);
-    setDiaryEntries(saved.diaryEntries);
-    setHabits(saved.habits);
-    setGoals(saved.goals);
-    setCalendarEvents(saved.calendarEvents);
-    setDecisions(saved.decisions);
-    setExpenses(saved.expenses);
+    setDiaryEntries((shown) => mergeById(shown, saved.diaryEntries));
+    setHabits((shown) => mergeById(shown, saved.habits));
+    setGoals((shown) => mergeById(shown, saved.goals));
+    setCalendarEvents((shown) => mergeById(shown, saved.calendarEvents));
+    setDecisions((shown) => mergeById(shown, saved.decisions));
+    setExpenses((shown) => mergeById(shown, saved.expenses));
+    setCollectionLoadFailed(ALL_LOADS_FAILED);
     setSavedRecordsLoadedAt(saved.loadedAt);
     offline.current = true;
   }, []);
@@ -201,12 +252,27 @@ export function AppProvider({
       setSavedRecordsLoadedAt(null);
       if (isObject(loadedUser)) setUser((current) => mergeLoadedUser(current, loadedUser));
       setUserLoadFailed(unreachable);
-      setDiaryEntries(asList(diary));
-      setHabits(asList(habitList));
-      setGoals(asList(goalList));
-      setCalendarEvents(asList(events));
-      setDecisions(asList(decisionList));
-      setExpenses(asList(expenseList));
+      // A list read again is laid over the one shown, so unchanged records keep their objects; a list
+      // that could not be read keeps what it showed, and the failure is kept beside it.
+      const take = <T extends Row>(set: SetList<T>, fetched: unknown): void => {
+        if (Array.isArray(fetched)) set((shown) => mergeById(shown, fetched as T[]));
+      };
+      take(setDiaryEntries, diary);
+      take(setHabits, habitList);
+      take(setGoals, goalList);
+      take(setCalendarEvents, events);
+      take(setDecisions, decisionList);
+      take(setExpenses, expenseList);
+      const fetched: Record<CollectionName, unknown> = {
+        diaryEntries: diary,
+        habits: habitList,
+        goals: goalList,
+        calendarEvents: events,
+        decisions: decisionList,
+        expenses: expenseList,
+      };
+      const failures = failuresOf((name) => !Array.isArray(fetched[name]));
+      setCollectionLoadFailed((current) => (sameFailures(current, failures) ? current : failures));
     } catch (error) {
       console.error('Error loading data:', error);
       liveLoadedAt.current = null;
@@ -220,6 +286,7 @@ export function AppProvider({
       setCalendarEvents([]);
       setDecisions([]);
       setExpenses([]);
+      setCollectionLoadFailed(ALL_LOADS_FAILED);
     } finally {
       setIsUserLoaded(true);
     }
@@ -321,8 +388,15 @@ export function AppProvider({
       <T extends Row>(prefix: string, set: SetList<T>, remove: (id: RecordId) => Promise<unknown>) =>
       (id: RecordId) =>
         writing(prefix, async () => {
-          await remove(id);
-          set((list) => list.filter((record) => record.id !== id));
+          try {
+            await remove(id);
+          } catch (error) {
+            // A 404 means the record is already gone (deleted on another device): the wish is met.
+            if (failureStatus(error) !== 404) throw error;
+          }
+          set((list) =>
+            list.some((record) => record.id === id) ? list.filter((record) => record.id !== id) : list,
+          );
         });
 
     const merge =
@@ -339,7 +413,8 @@ export function AppProvider({
         });
 
     const refetchHabits = async (): Promise<void> => {
-      setHabits(asList(await client.getHabits()));
+      const fetched = asList<Habit>(await client.getHabits());
+      setHabits((shown) => mergeById(shown, fetched));
     };
 
     return {
@@ -381,46 +456,89 @@ export function AppProvider({
     };
   }, [client]);
 
-  const value = useMemo<AppContextValue>(
+  const session = useMemo<SessionValue>(
     () => ({
       user,
-      diaryEntries,
-      habits,
-      decisions,
-      expenses,
-      goals,
-      calendarEvents,
       isUserLoaded,
       userLoadFailed,
       savedRecordsLoadedAt,
       setUser,
       loadAllData,
       forgetSavedRecords,
-      ...operations,
     }),
-    [
-      user,
+    [user, isUserLoaded, userLoadFailed, savedRecordsLoadedAt, loadAllData, forgetSavedRecords],
+  );
+
+  const collections = useMemo<CollectionsValue>(
+    () => ({
       diaryEntries,
       habits,
       decisions,
       expenses,
       goals,
       calendarEvents,
-      isUserLoaded,
-      userLoadFailed,
-      savedRecordsLoadedAt,
-      loadAllData,
-      forgetSavedRecords,
-      operations,
-    ],
+      collectionLoadFailed,
+      ...operations,
+    }),
+    [diaryEntries, habits, decisions, expenses, goals, calendarEvents, collectionLoadFailed, operations],
   );
 
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+  return (
+    <SessionContext.Provider value={session}>
+      <OperationsContext.Provider value={operations}>
+        <CollectionsContext.Provider value={collections}>
+          <DiaryEntriesContext.Provider value={diaryEntries}>
+            <HabitsContext.Provider value={habits}>
+              <DecisionsContext.Provider value={decisions}>
+                <ExpensesContext.Provider value={expenses}>
+                  <GoalsContext.Provider value={goals}>
+                    <CalendarEventsContext.Provider value={calendarEvents}>
+                      {children}
+                    </CalendarEventsContext.Provider>
+                  </GoalsContext.Provider>
+                </ExpensesContext.Provider>
+              </DecisionsContext.Provider>
+            </HabitsContext.Provider>
+          </DiaryEntriesContext.Provider>
+        </CollectionsContext.Provider>
+      </OperationsContext.Provider>
+    </SessionContext.Provider>
+  );
 }
 
-/** The store's members and operations, for any screen inside `AppProvider`. */
-export function useApp(): AppContextValue {
-  const value = useContext(AppContext);
-  if (!value) throw new Error('useApp must be used within AppProvider');
+/** Reads one of the store's contexts, refusing outside `AppProvider`. */
+function useStorePart<T>(context: Context<T | null>, hook: string): T {
+  const value = useContext(context);
+  if (value === null) throw new Error(`${hook} must be used within AppProvider`);
   return value;
 }
+
+/**
+ * The whole store: the session, the six lists and their operations. A screen using it is drawn again on
+ * any change; one that needs only a part reads it with the hooks below.
+ */
+export function useApp(): AppContextValue {
+  const session = useContext(SessionContext);
+  const collections = useContext(CollectionsContext);
+  const value = useMemo(
+    () => (session && collections ? { ...session, ...collections } : null),
+    [session, collections],
+  );
+  if (value === null) throw new Error('useApp must be used within AppProvider');
+  return value;
+}
+
+/** The user and the connection: not drawn again when a list changes. */
+export const useSession = (): SessionValue => useStorePart(SessionContext, 'useSession');
+
+/** The operations on the lists, one object for the store's life: reading them draws nothing again. */
+export const useRecordOperations = (): RecordOperations =>
+  useStorePart(OperationsContext, 'useRecordOperations');
+
+export const useDiaryEntries = (): DiaryEntry[] => useStorePart(DiaryEntriesContext, 'useDiaryEntries');
+export const useHabits = (): Habit[] => useStorePart(HabitsContext, 'useHabits');
+export const useDecisions = (): Decision[] => useStorePart(DecisionsContext, 'useDecisions');
+export const useExpenses = (): Expense[] => useStorePart(ExpensesContext, 'useExpenses');
+export const useGoals = (): Goal[] => useStorePart(GoalsContext, 'useGoals');
+export const useCalendarEvents = (): CalendarEvent[] =>
+  useStorePart(CalendarEventsContext, 'useCalendarEvents');
