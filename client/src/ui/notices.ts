@@ -1,11 +1,29 @@
-import Swal, { type SweetAlertIcon, type SweetAlertOptions } from 'sweetalert2';
-import './notices.css';
+import type Swal from 'sweetalert2';
+import type { SweetAlertIcon, SweetAlertOptions } from 'sweetalert2';
+
+type Kit = typeof Swal;
 
 /**
  * The app's modal notices. Each is awaited until the person dismisses it, so the step after it runs only
  * then. The dialog takes the focus when it opens (and gives it back when it closes); Escape closes it.
  * They wear the app's own look (notices.css): its type, colours and focus rings, not the kit's greys.
+ * The kit and its styles are fetched when the first notice opens, so no screen's first download carries
+ * them; every later notice reuses the loaded kit.
  */
+
+let kit: Promise<Kit> | undefined;
+
+/** The notice kit with its styles, loaded once; a failed load is tried again at the next notice. */
+function loadKit(): Promise<Kit> {
+  kit ??= Promise.all([import('sweetalert2'), import('./notices.css')]).then(
+    ([module]) => module.default,
+    (error: unknown) => {
+      kit = undefined;
+      throw error;
+    },
+  );
+  return kit;
+}
 
 const ICON_COLOURS: Record<SweetAlertIcon, string> = {
   success: '#059669',
@@ -35,7 +53,8 @@ const base: SweetAlertOptions = {
 };
 
 async function notice(icon: SweetAlertIcon, title: string, text: string): Promise<void> {
-  await Swal.fire({ ...base, icon, iconColor: ICON_COLOURS[icon], title, text, confirmButtonText: 'OK' });
+  const swal = await loadKit();
+  await swal.fire({ ...base, icon, iconColor: ICON_COLOURS[icon], title, text, confirmButtonText: 'OK' });
 }
 
 /** An action succeeded. */
@@ -63,7 +82,8 @@ export async function confirmAction(
   options: ConfirmOptions = {},
 ): Promise<boolean> {
   const confirmClass = options.destructive ? 'orvessa-notice-danger' : 'orvessa-notice-confirm';
-  const result = await Swal.fire({
+  const swal = await loadKit();
+  const result = await swal.fire({
     ...base,
     customClass: classes(`orvessa-notice-button ${confirmClass}`),
     icon: 'warning',
