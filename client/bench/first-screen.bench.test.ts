@@ -45,14 +45,23 @@ it(`keeps the sign-in screen's first download within ${GOAL_KB} KB of gzip`, () 
   [...pageFiles(fs.readFileSync(indexFile, 'utf8')), `assets/${authChunk}`].forEach(visit);
 
   const sizes = [...needed]
-    .map((file) => ({ file, kb: zlib.gzipSync(fs.readFileSync(path.join(dist, file))).length / 1024 }))
+    .map((file) => {
+      const body = fs.readFileSync(path.join(dist, file));
+      return {
+        file,
+        kb: zlib.gzipSync(body).length / 1024,
+        brKb: zlib.brotliCompressSync(body).length / 1024,
+      };
+    })
     .sort((a, b) => b.kb - a.kb);
   const total = sizes.reduce((sum, { kb }) => sum + kb, 0);
+  const brotliTotal = sizes.reduce((sum, { brKb }) => sum + brKb, 0);
   const preloaded = fs.readFileSync(indexFile, 'utf8').includes(`/assets/${authChunk}"`);
 
   console.log(
     [
       `/auth JS + CSS before first paint: ${total.toFixed(1)} KB gzip (goal ≤ ${GOAL_KB} KB)`,
+      `  as brotli (what a current browser receives): ${brotliTotal.toFixed(1)} KB`,
       `  sign-in chunk named in the page: ${preloaded ? 'yes' : 'no'}`,
       ...sizes.map(({ file, kb }) => `  ${kb.toFixed(1).padStart(6)} KB  ${file}`),
     ].join('\n'),
