@@ -61,9 +61,11 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 /**
- * Keeps a brotli (.br) and a gzip (.gz) copy beside every text file of the finished build (the service
- * worker's files among them, so this runs after them), each at the best compression, since it is made
- * once and sent many times. The service picks the copy the browser accepts.
+ * Keeps a brotli (.br) and a gzip (.gz) copy beside every text file under assets/ of the finished build,
+ * each at the best compression, since it is made once and sent many times; the service picks the copy
+ * the browser accepts. Only those files: their names carry a hash of their content, so a copy can never
+ * disagree with its file. The page and the service worker keep their names from release to release; the
+ * service compresses them as it sends them.
  */
 export function precompressBuild(): Plugin {
   let outDir = 'dist';
@@ -78,7 +80,7 @@ export function precompressBuild(): Plugin {
       order: 'post',
       sequential: true,
       async handler() {
-        await precompressFolder(outDir);
+        await precompressFolder(path.join(outDir, 'assets'));
       },
     },
   };

@@ -25,8 +25,8 @@ const PAGE = `<!doctype html><title>Orvessa</title>${'<p>The page</p>'.repeat(20
 const WORKER = `self.addEventListener("fetch", () => {}); // ${'x'.repeat(2000)}`;
 
 /**
- * A built app whose files have their brotli and gzip copies beside them, as the build leaves them, except
- * one script the build left without copies. Each copy holds a marker, to tell which file was sent.
+ * A built app as the build leaves it: its hashed scripts with their brotli and gzip copies beside them
+ * (but one), the page and the service worker without. Each copy holds a marker, to tell which was sent.
  */
 function precompressedBuild(): string {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-dist-'));
@@ -37,8 +37,8 @@ function precompressedBuild(): string {
     fs.writeFileSync(path.join(dist, `${name}.br`), zlib.brotliCompressSync(`${text}/*br*/`));
     fs.writeFileSync(path.join(dist, `${name}.gz`), zlib.gzipSync(`${text}/*gz*/`));
   };
-  write('index.html', PAGE);
-  write('sw.js', WORKER);
+  write('index.html', PAGE, false);
+  write('sw.js', WORKER, false);
   write('assets/index-abc123.js', APP_SCRIPT);
   write('assets/plain-def456.js', APP_SCRIPT, false);
   return dist;
@@ -93,9 +93,12 @@ describe('serving the precompressed built app', () => {
     ],
     ['a hashed script, no encoding', '/assets/index-abc123.js', '', undefined, APP_SCRIPT, IMMUTABLE],
     ['a hashed script, identity', '/assets/index-abc123.js', 'identity', undefined, APP_SCRIPT, IMMUTABLE],
-    ['the service worker', '/sw.js', 'br', 'br', WORKER + '/*br*/', 'no-cache'],
-    ['the page', '/index.html', 'br, gzip', 'br', PAGE + '/*br*/', 'no-cache'],
-    ['a screen of the app (the page)', '/settings', 'gzip', 'gzip', PAGE + '/*gz*/', 'no-cache'],
+    // Without copies: compressed on the way out, once.
+    ['the service worker', '/sw.js', 'br', 'br', WORKER, 'no-cache'],
+    ['the page', '/index.html', 'br, gzip', 'br', PAGE, 'no-cache'],
+    // The page answered for an app path goes as it is (the real one is under a kilobyte).
+    ['a screen of the app (the page)', '/settings', 'gzip', undefined, PAGE, 'no-cache'],
+    ['the page, no encoding', '/index.html', '', undefined, PAGE, 'no-cache'],
   ])('sends %s', async (_label, url, accept, encoding, body, cacheControl) => {
     const headers = accept ? { 'accept-encoding': accept } : {};
     const res = await app.inject({ method: 'GET', url, headers });
@@ -104,7 +107,7 @@ describe('serving the precompressed built app', () => {
     expect(res.headers['content-type']).toContain(url.endsWith('.js') ? 'javascript' : 'html');
     expect(res.headers['cache-control']).toBe(cacheControl);
     expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
-    // Sent once, as made at build time: not compressed again on the way out.
+    // Compressed once: a copy made at build time is not compressed again on the way out.
     expect(decoded(res)).toBe(body);
   });
 

@@ -7,8 +7,9 @@ type Kit = typeof Swal;
  * The app's modal notices. Each is awaited until the person dismisses it, so the step after it runs only
  * then. The dialog takes the focus when it opens (and gives it back when it closes); Escape closes it.
  * They wear the app's own look (notices.css): its type, colours and focus rings, not the kit's greys.
- * The kit and its styles are fetched when the first notice opens, so no screen's first download carries
- * them; every later notice reuses the loaded kit.
+ * The kit and its styles are not in any screen's first download: they are fetched once the page has
+ * loaded (so a notice still opens when the service has gone away since), or by the first notice that
+ * opens before then. Should the kit not arrive at all, the browser's own dialogs say the same.
  */
 
 let kit: Promise<Kit> | undefined;
@@ -23,6 +24,14 @@ function loadKit(): Promise<Kit> {
     },
   );
   return kit;
+}
+
+/** The kit, or none when it cannot be fetched (no connection and not kept by the service worker). */
+const kitOrNone = (): Promise<Kit | undefined> => loadKit().catch(() => undefined);
+
+if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+  if (document.readyState === 'complete') void kitOrNone();
+  else window.addEventListener('load', () => void kitOrNone(), { once: true });
 }
 
 const ICON_COLOURS: Record<SweetAlertIcon, string> = {
@@ -53,7 +62,11 @@ const base: SweetAlertOptions = {
 };
 
 async function notice(icon: SweetAlertIcon, title: string, text: string): Promise<void> {
-  const swal = await loadKit();
+  const swal = await kitOrNone();
+  if (!swal) {
+    window.alert(`${title}\n\n${text}`);
+    return;
+  }
   await swal.fire({ ...base, icon, iconColor: ICON_COLOURS[icon], title, text, confirmButtonText: 'OK' });
 }
 
@@ -82,7 +95,8 @@ export async function confirmAction(
   options: ConfirmOptions = {},
 ): Promise<boolean> {
   const confirmClass = options.destructive ? 'orvessa-notice-danger' : 'orvessa-notice-confirm';
-  const swal = await loadKit();
+  const swal = await kitOrNone();
+  if (!swal) return window.confirm(`${title}\n\n${text}`);
   const result = await swal.fire({
     ...base,
     customClass: classes(`orvessa-notice-button ${confirmClass}`),
