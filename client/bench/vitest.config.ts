@@ -8,7 +8,7 @@ export default defineConfig({
   test: {
     root: 'bench',
     environment: 'jsdom',
-    include: ['**/*.bench.test.tsx'],
+    include: ['**/*.bench.test.{ts,tsx}'],
     setupFiles: ['../test/setup.ts'],
     env: { TZ: 'America/New_York' },
     testTimeout: 120_000,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/http/types.js';
 import { bearer, createTestApp, dialects, registerUser } from './harness.js';
@@ -17,6 +18,125 @@ function fakeBuild(): string {
   fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Orvessa"}');
   return dist;
 }
+
+/** The text of each precompressed file of the built app below, long enough to be worth compressing. */
+const APP_SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i}`))};`;
+const PAGE = `<!doctype html><title>Orvessa</title>${'<p>The page</p>'.repeat(200)}<div id="root"></div>`;
+const WORKER = `self.addEventListener("fetch", () => {}); // ${'x'.repeat(2000)}`;
+
+/**
+ * A built app as the build leaves it: its hashed scripts with their brotli and gzip copies beside them
+ * (but one), the page and the service worker without. Each copy holds a marker, to tell which was sent.
+ */
+function precompressedBuild(): string {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-dist-'));
+  fs.mkdirSync(path.join(dist, 'assets'));
+  const write = (name: string, text: string, copies = true) => {
+    fs.writeFileSync(path.join(dist, name), text);
+    if (!copies) return;
+    fs.writeFileSync(path.join(dist, `${name}.br`), zlib.brotliCompressSync(`${text}/*br*/`));
+    fs.writeFileSync(path.join(dist, `${name}.gz`), zlib.gzipSync(`${text}/*gz*/`));
+  };
+  write('index.html', PAGE, false);
+  write('sw.js', WORKER, false);
+  write('assets/index-abc123.js', APP_SCRIPT);
+  write('assets/plain-def456.js', APP_SCRIPT, false);
+  return dist;
+}
+
+/** The body of a reply as text, undoing the encoding it says it has. */
+function decoded(res: { headers: Record<string, unknown>; rawPayload: Buffer }): string {
+  const encoding = res.headers['content-encoding'];
+  if (encoding === 'br') return zlib.brotliDecompressSync(res.rawPayload).toString('utf8');
+  if (encoding === 'gzip') return zlib.gunzipSync(res.rawPayload).toString('utf8');
+  return res.rawPayload.toString('utf8');
+}
+
+describe('serving the precompressed built app', () => {
+  let app: App;
+  let dist: string;
+
+  beforeAll(async () => {
+    dist = precompressedBuild();
+    app = await createTestApp('sqlite', { clientDist: dist });
+  });
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  it.each([
+    [
+      'a hashed script, brotli first',
+      '/assets/index-abc123.js',
+      'br, gzip',
+      'br',
+      APP_SCRIPT + '/*br*/',
+      IMMUTABLE,
+    ],
+    [
+      'a hashed script, gzip only',
+      '/assets/index-abc123.js',
+      'gzip',
+      'gzip',
+      APP_SCRIPT + '/*gz*/',
+      IMMUTABLE,
+    ],
+    [
+      'a hashed script, gzip preferred',
+      '/assets/index-abc123.js',
+      'gzip;q=1, br;q=0.5',
+      'gzip',
+      APP_SCRIPT + '/*gz*/',
+      IMMUTABLE,
+    ],
+    ['a hashed script, no encoding', '/assets/index-abc123.js', '', undefined, APP_SCRIPT, IMMUTABLE],
+    ['a hashed script, identity', '/assets/index-abc123.js', 'identity', undefined, APP_SCRIPT, IMMUTABLE],
+    // Without copies: compressed on the way out, once.
+    ['the service worker', '/sw.js', 'br', 'br', WORKER, 'no-cache'],
+    ['the page', '/index.html', 'br, gzip', 'br', PAGE, 'no-cache'],
+    // The page answered for an app path goes as it is (the real one is under a kilobyte).
+    ['a screen of the app (the page)', '/settings', 'gzip', undefined, PAGE, 'no-cache'],
+    ['the page, no encoding', '/index.html', '', undefined, PAGE, 'no-cache'],
+  ])('sends %s', async (_label, url, accept, encoding, body, cacheControl) => {
+    const headers = accept ? { 'accept-encoding': accept } : {};
+    const res = await app.inject({ method: 'GET', url, headers });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toContain(url.endsWith('.js') ? 'javascript' : 'html');
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+    // Compressed once: a copy made at build time is not compressed again on the way out.
+    expect(decoded(res)).toBe(body);
+  });
+
+  it('falls back to the file itself when the build left no compressed copy of it', async () => {
+    const plain = await app.inject({ method: 'GET', url: '/assets/plain-def456.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(APP_SCRIPT);
+
+    const res = await app.inject({
+      method: 'GET',
+      url: '/assets/plain-def456.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(IMMUTABLE);
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+    expect(decoded(res)).toBe(APP_SCRIPT);
+  });
+
+  it('still answers a missing hashed file with a 404, whatever the encoding', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/assets/index-old999.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toContain('json');
+  });
+});
 
 describe('serving the built app', () => {
   let app: App;

@@ -1,11 +1,38 @@
-import Swal, { type SweetAlertIcon, type SweetAlertOptions } from 'sweetalert2';
-import './notices.css';
+import type Swal from 'sweetalert2';
+import type { SweetAlertIcon, SweetAlertOptions } from 'sweetalert2';
+
+type Kit = typeof Swal;
 
 /**
  * The app's modal notices. Each is awaited until the person dismisses it, so the step after it runs only
  * then. The dialog takes the focus when it opens (and gives it back when it closes); Escape closes it.
  * They wear the app's own look (notices.css): its type, colours and focus rings, not the kit's greys.
+ * The kit and its styles are not in any screen's first download: they are fetched once the page has
+ * loaded (so a notice still opens when the service has gone away since), or by the first notice that
+ * opens before then. Should the kit not arrive at all, the browser's own dialogs say the same.
  */
+
+let kit: Promise<Kit> | undefined;
+
+/** The notice kit with its styles, loaded once; a failed load is tried again at the next notice. */
+function loadKit(): Promise<Kit> {
+  kit ??= Promise.all([import('sweetalert2'), import('./notices.css')]).then(
+    ([module]) => module.default,
+    (error: unknown) => {
+      kit = undefined;
+      throw error;
+    },
+  );
+  return kit;
+}
+
+/** The kit, or none when it cannot be fetched (no connection and not kept by the service worker). */
+const kitOrNone = (): Promise<Kit | undefined> => loadKit().catch(() => undefined);
+
+if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+  if (document.readyState === 'complete') void kitOrNone();
+  else window.addEventListener('load', () => void kitOrNone(), { once: true });
+}
 
 const ICON_COLOURS: Record<SweetAlertIcon, string> = {
   success: '#059669',
@@ -35,7 +62,12 @@ const base: SweetAlertOptions = {
 };
 
 async function notice(icon: SweetAlertIcon, title: string, text: string): Promise<void> {
-  await Swal.fire({ ...base, icon, iconColor: ICON_COLOURS[icon], title, text, confirmButtonText: 'OK' });
+  const swal = await kitOrNone();
+  if (!swal) {
+    window.alert(`${title}\n\n${text}`);
+    return;
+  }
+  await swal.fire({ ...base, icon, iconColor: ICON_COLOURS[icon], title, text, confirmButtonText: 'OK' });
 }
 
 /** An action succeeded. */
@@ -63,7 +95,9 @@ export async function confirmAction(
   options: ConfirmOptions = {},
 ): Promise<boolean> {
   const confirmClass = options.destructive ? 'orvessa-notice-danger' : 'orvessa-notice-confirm';
-  const result = await Swal.fire({
+  const swal = await kitOrNone();
+  if (!swal) return window.confirm(`${title}\n\n${text}`);
+  const result = await swal.fire({
     ...base,
     customClass: classes(`orvessa-notice-button ${confirmClass}`),
     icon: 'warning',
