@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { CalendarSync, Copy, LoaderCircle, RefreshCw } from 'lucide-react';
 import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
-import { useWritesAllowed } from '../core/writes-allowed';
+import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { formatDateTime } from '../ui/format';
 import { confirmAction, showError, showSuccess } from '../ui/notices';
 
@@ -90,6 +90,19 @@ export function CalendarFeedCard({ client = apiClient }: { client?: ApiClient })
     }
   }
 
+  const resetButton = (
+    <button
+      type="button"
+      disabled={busy || !writes.allowed}
+      {...writeControlProps(writes)}
+      onClick={() => void makeAddress(true)}
+      className={secondaryClass}
+    >
+      <RefreshCw aria-hidden="true" className="h-4 w-4" />
+      Reset address
+    </button>
+  );
+
   return (
     <section
       aria-labelledby="calendar-feed-title"
@@ -124,8 +137,7 @@ export function CalendarFeedCard({ client = apiClient }: { client?: ApiClient })
         <button
           type="button"
           disabled={busy || !writes.allowed}
-          aria-describedby={writes.describedBy}
-          title={writes.reason}
+          {...writeControlProps(writes)}
           onClick={() => void makeAddress(false)}
           className={primaryClass}
         >
@@ -153,17 +165,7 @@ export function CalendarFeedCard({ client = apiClient }: { client?: ApiClient })
               <Copy aria-hidden="true" className="h-4 w-4" />
               Copy address
             </button>
-            <button
-              type="button"
-              disabled={busy || !writes.allowed}
-              aria-describedby={writes.describedBy}
-              title={writes.reason}
-              onClick={() => void makeAddress(true)}
-              className={secondaryClass}
-            >
-              <RefreshCw aria-hidden="true" className="h-4 w-4" />
-              Reset address
-            </button>
+            {resetButton}
           </div>
         </div>
       )}
@@ -173,17 +175,7 @@ export function CalendarFeedCard({ client = apiClient }: { client?: ApiClient })
             Your address was made on {formatDateTime(state.createdAt)}. It is shown only when it is made;
             reset it to get a new one.
           </p>
-          <button
-            type="button"
-            disabled={busy || !writes.allowed}
-            aria-describedby={writes.describedBy}
-            title={writes.reason}
-            onClick={() => void makeAddress(true)}
-            className={secondaryClass}
-          >
-            <RefreshCw aria-hidden="true" className="h-4 w-4" />
-            Reset address
-          </button>
+          {resetButton}
         </div>
       )}
     </section>

@@ -3,7 +3,7 @@ import { LoaderCircle, Upload } from 'lucide-react';
 import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useApp } from '../core/app-provider';
-import { useWritesAllowed } from '../core/writes-allowed';
+import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { confirmAction, showError, showSuccess } from '../ui/notices';
 import { describeContents, readImportContents, totalOf, type ImportContents } from './import-summary';
 
@@ -85,8 +85,7 @@ export function ImportDataButton({ client = apiClient }: { client?: ApiClient })
       <button
         type="button"
         disabled={importing || !writes.allowed}
-        aria-describedby={writes.describedBy}
-        title={writes.reason}
+        {...writeControlProps(writes)}
         onClick={() => input.current?.click()}
         className="flex w-full items-center gap-3 rounded-xl border border-slate-100 bg-white p-3 text-left transition hover:border-indigo-200 hover:bg-indigo-50/40 disabled:opacity-70"
       >

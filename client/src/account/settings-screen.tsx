@@ -26,7 +26,7 @@ import {
   type ReminderSettings,
 } from '../core/reminders';
 import { restartApp } from '../core/restart';
-import { useWritesAllowed } from '../core/writes-allowed';
+import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { confirmDestructive, showError, showSuccess, showWarning } from '../ui/notices';
 import { buildExportDocument, exportFileName, exportText } from './export-document';
 import { deliverExportFile } from './export-file';
@@ -360,8 +360,7 @@ export function SettingsScreen({
             type="button"
             onClick={() => void deleteAllData()}
             disabled={!writes.allowed}
-            aria-describedby={writes.describedBy}
-            title={writes.reason}
+            {...writeControlProps(writes)}
             className="flex w-full items-center gap-3 rounded-xl border border-red-100 bg-white p-3 text-left transition hover:border-red-200 hover:bg-red-50/60"
           >
             <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-lg bg-red-50 text-red-600">

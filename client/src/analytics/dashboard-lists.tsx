@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CalendarCheck, CalendarClock, Check, Flame, LoaderCircle, Target } from 'lucide-react';
 import type { RecordId } from '../core/records';
-import { useWritesAllowed } from '../core/writes-allowed';
+import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { cardClass, focusRing, type Go } from './dashboard-cards';
 import { eventDaysLeftText, goalDaysLeftText, type TodayItem, type WeekItem } from './dashboard-days';
 
@@ -90,8 +90,7 @@ export function TodayList({
                         className={primaryAction}
                         onClick={() => id !== undefined && onCheckIn(id)}
                         disabled={!writes.allowed}
-                        aria-describedby={writes.describedBy}
-                        title={writes.reason}
+                        {...writeControlProps(writes)}
                         aria-label={`Complete ${habit.name ?? ''}`.trim()}
                       >
                         <Flame aria-hidden="true" className="h-4 w-4" />
@@ -114,8 +113,7 @@ export function TodayList({
                       className={quietAction}
                       onClick={() => onUpdateGoal(item)}
                       disabled={!writes.allowed}
-                      aria-describedby={writes.describedBy}
-                      title={writes.reason}
+                      {...writeControlProps(writes)}
                       aria-label={`Update ${item.goal.title ?? ''}`.trim()}
                     >
                       <Target aria-hidden="true" className="h-4 w-4" />
@@ -146,8 +144,7 @@ export function TodayList({
                       className={primaryAction}
                       onClick={() => id !== undefined && onCompleteEvent(id)}
                       disabled={!writes.allowed}
-                      aria-describedby={writes.describedBy}
-                      title={writes.reason}
+                      {...writeControlProps(writes)}
                       aria-label={`Complete ${event.title ?? ''}`.trim()}
                     >
                       Complete

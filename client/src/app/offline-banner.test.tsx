@@ -5,7 +5,7 @@ import { startStandInService, type StandInService } from '../../test/stand-in-se
 import { ApiClient, TOKEN_KEY } from '../core/api-client';
 import { AppProvider } from '../core/app-provider';
 import type { SavedRecords, SavedRecordsStore } from '../core/saved-records';
-import { useWritesAllowed } from '../core/writes-allowed';
+import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { OfflineBanner, offlineBannerText } from './offline-banner';
 
 vi.mock('../core/restart', () => ({ restartApp: vi.fn() }));
@@ -58,12 +58,7 @@ const saved: SavedRecords = {
 function SaveButton() {
   const writes = useWritesAllowed();
   return (
-    <button
-      type="button"
-      disabled={!writes.allowed}
-      aria-describedby={writes.describedBy}
-      title={writes.reason}
-    >
+    <button type="button" disabled={!writes.allowed} {...writeControlProps(writes)}>
       Save
     </button>
   );

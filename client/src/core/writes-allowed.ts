@@ -24,3 +24,14 @@ export function useWritesAllowed(): WritesAllowed {
   const { savedRecordsLoadedAt } = useSession();
   return savedRecordsLoadedAt === null ? ALLOWED : REFUSED;
 }
+
+const NO_PROPS = { 'aria-describedby': undefined, title: undefined };
+const REFUSED_PROPS = { 'aria-describedby': WRITE_REASON_ID, title: OFFLINE_WRITE_MESSAGE };
+
+/** What a write control carries while writes are refused: the reason as its title and description. */
+export function writeControlProps(writes: WritesAllowed): {
+  'aria-describedby': string | undefined;
+  title: string | undefined;
+} {
+  return writes.allowed ? NO_PROPS : REFUSED_PROPS;
+}

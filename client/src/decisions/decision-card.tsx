@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import { CalendarDays, MessageCircle, NotebookPen, Trash2 } from 'lucide-react';
 import type { Decision } from '../core/records';
-import { useWritesAllowed } from '../core/writes-allowed';
+import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { cardText, reflectionButtonLabel, shownDate, verdictOf } from './decision-rules';
 
 export interface DecisionCardProps {
@@ -39,8 +39,7 @@ export function DecisionCard({ decision, now, onDelete, onReflect, onDiscuss }: 
           aria-label={`Delete decision: ${question}`}
           onClick={onDelete}
           disabled={!writes.allowed}
-          aria-describedby={writes.describedBy}
-          title={writes.reason}
+          {...writeControlProps(writes)}
           className="-mt-1 -mr-2 flex h-9 w-9 shrink-0 items-center justify-center rounded-full text-slate-500 transition hover:bg-red-50 hover:text-red-600 focus-visible:outline-2 focus-visible:outline-indigo-600"
         >
           <Trash2 aria-hidden="true" className="h-4.5 w-4.5" />
@@ -83,8 +82,7 @@ export function DecisionCard({ decision, now, onDelete, onReflect, onDiscuss }: 
               type="button"
               onClick={(event: MouseEvent<HTMLButtonElement>) => onReflect(event.currentTarget)}
               disabled={!writes.allowed}
-              aria-describedby={writes.describedBy}
-              title={writes.reason}
+              {...writeControlProps(writes)}
               className={`${actionClass} bg-violet-50 text-violet-800 hover:bg-violet-100`}
             >
               <NotebookPen aria-hidden="true" className="h-4 w-4" />

@@ -4,7 +4,7 @@ import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useApp } from '../core/app-provider';
 import type { Decision, RecordId } from '../core/records';
-import { useWritesAllowed } from '../core/writes-allowed';
+import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { confirmAction, showError, showSuccess, showWarning } from '../ui/notices';
 import { DecisionCard } from './decision-card';
 import {
@@ -300,8 +300,7 @@ export function DecisionsScreen({ client = apiClient, now = () => new Date() }: 
               type="button"
               onClick={openRecordForm}
               disabled={!writes.allowed}
-              aria-describedby={writes.describedBy}
-              title={writes.reason}
+              {...writeControlProps(writes)}
               className={primaryClass}
             >
               Record My Decision

@@ -3,7 +3,7 @@ import { MessageCircle, Plus, Sparkles, Trash2 } from 'lucide-react';
 import { Link } from 'react-router';
 import { useApp } from '../core/app-provider';
 import type { DiaryEntry, RecordId } from '../core/records';
-import { useWritesAllowed } from '../core/writes-allowed';
+import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { confirmAction, showError, showSuccess } from '../ui/notices';
 import { DiaryComposer } from './diary-composer';
 import {
@@ -99,8 +99,7 @@ export function DiaryScreen() {
           type="button"
           onClick={addEntry}
           disabled={!writes.allowed}
-          aria-describedby={writes.describedBy}
-          title={writes.reason}
+          {...writeControlProps(writes)}
           className="flex shrink-0 items-center gap-1.5 rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-4 py-2.5 font-semibold text-white shadow-md shadow-indigo-500/20 transition hover:from-indigo-500 hover:to-violet-500 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500"
         >
           <Plus aria-hidden="true" className="h-5 w-5" />

@@ -15,7 +15,7 @@ import type { ApiClient, MonthlySummary } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useApp } from '../core/app-provider';
 import type { Expense, RecordId } from '../core/records';
-import { useWritesAllowed } from '../core/writes-allowed';
+import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { formatLocaleMonthYear, formatRand } from '../ui/format';
 import { confirmAction, showError, showSuccess, showWarning } from '../ui/notices';
 import {
@@ -206,8 +206,7 @@ export function BudgetScreen({ client = apiClient, now = systemClock }: BudgetSc
           aria-controls={addFormId}
           onClick={() => setShowAddForm((shown) => !shown)}
           disabled={!writes.allowed}
-          aria-describedby={writes.describedBy}
-          title={writes.reason}
+          {...writeControlProps(writes)}
           className={`flex items-center gap-2 rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-4 py-2.5 font-semibold text-white shadow-md shadow-indigo-500/20 transition hover:from-indigo-500 hover:to-violet-500 ${FOCUS_RING}`}
         >
           <Plus aria-hidden="true" className="h-5 w-5" />
@@ -335,8 +334,7 @@ export function BudgetScreen({ client = apiClient, now = systemClock }: BudgetSc
           aria-controls={capFormId}
           onClick={() => setShowCapForm((shown) => !shown)}
           disabled={!writes.allowed}
-          aria-describedby={writes.describedBy}
-          title={writes.reason}
+          {...writeControlProps(writes)}
           className={`mt-4 rounded-xl border border-indigo-200 bg-indigo-50 px-4 py-2 text-sm font-semibold text-indigo-700 transition hover:bg-indigo-100 ${FOCUS_RING}`}
         >
           {hasCap ? 'Update Monthly Cap' : 'Set Monthly Cap'}

@@ -1,6 +1,6 @@
 import { Trash2 } from 'lucide-react';
 import type { Expense, RecordId } from '../core/records';
-import { useWritesAllowed } from '../core/writes-allowed';
+import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { formatRand, formatShortDateTime } from '../ui/format';
 
 export const FOCUS_RING =
@@ -49,8 +49,7 @@ export function TransactionList({ expenses, onDelete, deletingId }: TransactionL
                 type="button"
                 aria-label={`Delete expense: ${category || 'Uncategorised'} ${amount}${time ? `, ${time}` : ''}`}
                 disabled={deletingId === expense.id || !writes.allowed}
-                aria-describedby={writes.describedBy}
-                title={writes.reason}
+                {...writeControlProps(writes)}
                 onClick={() => onDelete(expense)}
                 className={`flex h-9 w-9 shrink-0 items-center justify-center rounded-full text-slate-500 transition hover:bg-red-50 hover:text-red-600 disabled:opacity-50 ${FOCUS_RING}`}
               >

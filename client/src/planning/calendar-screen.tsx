@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent 
 import { Plus, Trash2 } from 'lucide-react';
 import { useApp } from '../core/app-provider';
 import type { CalendarEvent, RecordId } from '../core/records';
-import { useWritesAllowed } from '../core/writes-allowed';
+import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { formatDate, formatDay, formatMonthYear, formatShortDate, parseCalendarDate } from '../ui/format';
 import { showError, showSuccess, showWarning } from '../ui/notices';
 import {
@@ -119,8 +119,7 @@ export function CalendarScreen({ now = () => new Date() }: CalendarScreenProps) 
           type="button"
           onClick={() => setAddOpen(true)}
           disabled={!writes.allowed}
-          aria-describedby={writes.describedBy}
-          title={writes.reason}
+          {...writeControlProps(writes)}
           className={primaryButtonClass}
         >
           <Plus aria-hidden="true" className="h-4 w-4" />
@@ -298,8 +297,7 @@ function UpcomingEntry({
           aria-label={`Delete event ${title}`}
           onClick={onDelete}
           disabled={!writes.allowed}
-          aria-describedby={writes.describedBy}
-          title={writes.reason}
+          {...writeControlProps(writes)}
           className="-m-1 flex h-9 w-9 shrink-0 items-center justify-center rounded-full text-slate-500 transition hover:bg-red-50 hover:text-red-600 focus-visible:outline-2 focus-visible:outline-indigo-500"
         >
           <Trash2 aria-hidden="true" className="h-4 w-4" />

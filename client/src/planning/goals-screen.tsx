@@ -4,7 +4,7 @@ import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useApp } from '../core/app-provider';
 import type { Goal, RecordId } from '../core/records';
-import { useWritesAllowed } from '../core/writes-allowed';
+import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { showError, showSuccess, showWarning } from '../ui/notices';
 import {
   EMPTY_GOAL_FORM,
@@ -195,8 +195,7 @@ export function GoalsScreen({ client = apiClient, now = () => new Date() }: Goal
           type="button"
           onClick={openAdd}
           disabled={!writes.allowed}
-          aria-describedby={writes.describedBy}
-          title={writes.reason}
+          {...writeControlProps(writes)}
           className={primaryButtonClass}
         >
           <Plus aria-hidden="true" className="h-4 w-4" />
@@ -219,8 +218,7 @@ export function GoalsScreen({ client = apiClient, now = () => new Date() }: Goal
             type="button"
             onClick={openAdd}
             disabled={!writes.allowed}
-            aria-describedby={writes.describedBy}
-            title={writes.reason}
+            {...writeControlProps(writes)}
             className={`${primaryButtonClass} mx-auto mt-5`}
           >
             <Plus aria-hidden="true" className="h-4 w-4" />
@@ -270,8 +268,7 @@ export function GoalsScreen({ client = apiClient, now = () => new Date() }: Goal
                       type="button"
                       onClick={() => goal.id !== undefined && void reopen(goal.id)}
                       disabled={!writes.allowed}
-                      aria-describedby={writes.describedBy}
-                      title={writes.reason}
+                      {...writeControlProps(writes)}
                       className={`${secondaryButtonClass} px-3 py-1.5 text-sm`}
                     >
                       Reopen
@@ -380,8 +377,7 @@ function GoalCard({
           aria-label={`Delete goal ${title}`}
           onClick={onDelete}
           disabled={!writes.allowed}
-          aria-describedby={writes.describedBy}
-          title={writes.reason}
+          {...writeControlProps(writes)}
           className="-m-1 flex h-9 w-9 shrink-0 items-center justify-center rounded-full text-slate-500 transition hover:bg-red-50 hover:text-red-600 focus-visible:outline-2 focus-visible:outline-indigo-500"
         >
           <Trash2 aria-hidden="true" className="h-4 w-4" />
@@ -439,8 +435,7 @@ function GoalCard({
           type="button"
           onClick={onSave}
           disabled={saving || !writes.allowed}
-          aria-describedby={writes.describedBy}
-          title={writes.reason}
+          {...writeControlProps(writes)}
           className={`${primaryButtonClass} px-3 text-sm whitespace-nowrap`}
         >
           {saving ? (
@@ -456,8 +451,7 @@ function GoalCard({
           type="button"
           onClick={onComplete}
           disabled={!writes.allowed}
-          aria-describedby={writes.describedBy}
-          title={writes.reason}
+          {...writeControlProps(writes)}
           className="flex items-center justify-center gap-2 rounded-xl bg-green-700 px-3 py-2.5 text-sm font-semibold whitespace-nowrap text-white transition hover:bg-green-600 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-green-600"
         >
           Mark Complete

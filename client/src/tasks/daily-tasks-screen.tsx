@@ -18,7 +18,7 @@ import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useApp } from '../core/app-provider';
 import type { Habit, RecordId } from '../core/records';
-import { useWritesAllowed } from '../core/writes-allowed';
+import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { confirmAction, showError, showSuccess, showWarning } from '../ui/notices';
 import { parseHabitSuggestion, suggestionTaskBody, type HabitSuggestion } from './habit-suggestion';
 import { checkInsOf, countDefaultedDays, recentCheckIns, shortDays, streakOf, warnLabel } from './task-facts';
@@ -181,8 +181,7 @@ export function DailyTasksScreen({ client = apiClient, now = () => new Date() }:
           aria-expanded={formOpen}
           onClick={() => setFormOpen((open) => !open)}
           disabled={!writes.allowed}
-          aria-describedby={writes.describedBy}
-          title={writes.reason}
+          {...writeControlProps(writes)}
           className="flex shrink-0 items-center gap-1.5 rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-4 py-2.5 font-semibold text-white shadow-md shadow-indigo-500/20 transition hover:from-indigo-500 hover:to-violet-500 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500"
         >
           <Plus aria-hidden="true" className="h-5 w-5" />
@@ -346,8 +345,7 @@ export function DailyTasksScreen({ client = apiClient, now = () => new Date() }:
               type="button"
               onClick={() => setFormOpen(true)}
               disabled={!writes.allowed}
-              aria-describedby={writes.describedBy}
-              title={writes.reason}
+              {...writeControlProps(writes)}
               className="mt-4 rounded-xl bg-gradient-to-r from-indigo-600 to-violet-600 px-4 py-2.5 font-semibold text-white shadow-md shadow-indigo-500/20 transition hover:from-indigo-500 hover:to-violet-500 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500"
             >
               Create Task
