@@ -13,6 +13,8 @@ export default defineConfig({
     // Cases for a zone east of UTC run under vitest.tz-east.config.ts.
     exclude: [...configDefaults.exclude, 'src/**/*.tz-east.test.ts'],
     setupFiles: ['test/setup.ts'],
+    // The service itself, for the tests that run against it (`test/real-service.ts`).
+    globalSetup: ['test/real-service-setup.ts'],
     // Dates are read in the device's zone; a fixed zone west of UTC keeps every case exact.
     env: { TZ: 'America/New_York' },
   },

@@ -11,7 +11,7 @@ import { expect, it, vi } from 'vitest';
 import { DashboardScreen } from '../src/analytics/dashboard-screen';
 import { analyticsComputations } from '../src/analytics/life-analytics';
 import { ApiClient } from '../src/core/api-client';
-import { AppProvider, useApp } from '../src/core/app-provider';
+import { AppProvider, useHabits, useSession } from '../src/core/app-provider';
 import { tenYearUser } from './ten-year-user';
 
 const CAROUSEL_RUN_MS = 30_000;
@@ -46,7 +46,8 @@ function serviceFor(records: ReturnType<typeof tenYearUser>) {
 
 /** Holds the dashboard back until the store has loaded, like the start-up routing does. */
 function OpenWhenLoaded({ client, now }: { client: ApiClient; now: () => Date }) {
-  const { isUserLoaded, habits } = useApp();
+  const { isUserLoaded } = useSession();
+  const habits = useHabits();
   const [open, setOpen] = useState(false);
   if (open) return <DashboardScreen client={client} now={now} />;
   return (

@@ -2,17 +2,34 @@ import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { ApiClient } from '../src/core/api-client';
-import { AppProvider, useApp } from '../src/core/app-provider';
+import {
+  AppProvider,
+  useCalendarEvents,
+  useDecisions,
+  useDiaryEntries,
+  useExpenses,
+  useGoals,
+  useHabits,
+  useSession,
+} from '../src/core/app-provider';
 
 /** Shows where the app went and what the store holds, in place of the real destination screens. */
 function Destination() {
   const { pathname } = useLocation();
-  const app = useApp();
+  const { user } = useSession();
+  const lists = {
+    diary: useDiaryEntries(),
+    habits: useHabits(),
+    goals: useGoals(),
+    calendar: useCalendarEvents(),
+    decisions: useDecisions(),
+    expenses: useExpenses(),
+  };
   return (
     <div data-testid="destination" data-path={pathname}>
-      {pathname} user={app.user.email} diary={app.diaryEntries.length} habits={app.habits.length} goals=
-      {app.goals.length} calendar={app.calendarEvents.length} decisions={app.decisions.length} expenses=
-      {app.expenses.length}
+      {pathname} user={user.email} diary={lists.diary.length} habits={lists.habits.length} goals=
+      {lists.goals.length} calendar={lists.calendar.length} decisions={lists.decisions.length} expenses=
+      {lists.expenses.length}
     </div>
   );
 }

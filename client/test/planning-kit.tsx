@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
-import { useApp } from '../src/core/app-provider';
+import { useSession } from '../src/core/app-provider';
 
 /** Shows once the store's start-up load has finished, so nothing a test does is overwritten by it. */
 export function Loaded() {
-  return useApp().isUserLoaded ? <span data-testid="loaded" /> : null;
+  return useSession().isUserLoaded ? <span data-testid="loaded" /> : null;
 }
 
 export const waitForLoad = () => screen.findByTestId('loaded');

@@ -10,11 +10,11 @@ import { AlertCircle, LoaderCircle, Lock, Mail, Sparkles, User as UserIcon } fro
 import { useNavigate } from 'react-router';
 import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
-import { useApp } from '../core/app-provider';
+import { useSession } from '../core/app-provider';
 import { onDeepLink, openInBrowser } from '../core/bridge';
 import { config } from '../core/config';
 import { isPhone } from '../core/platform';
-import type { SignInReply } from '../core/records';
+import type { User } from '../core/records';
 import { showError } from '../ui/notices';
 import {
   codeChallengeOf,
@@ -59,7 +59,7 @@ export function AuthScreen({
   googleClientId = config.googleClientId,
 }: AuthScreenProps) {
   const googleOffered = googleClientId !== '';
-  const { setUser, loadAllData } = useApp();
+  const { signIn, register, signInWithGoogle } = useSession();
   const navigate = useNavigate();
   const [mode, setMode] = useState<Mode>('signin');
   const [busy, setBusy] = useState(false);
@@ -69,10 +69,8 @@ export function AuthScreen({
   const [form, setForm] = useState({ email: '', password: '', name: '' });
   const buttonSpace = useRef<HTMLDivElement>(null);
 
-  async function finishSignIn(reply: SignInReply): Promise<void> {
-    setUser(reply.user);
-    await loadAllData();
-    void navigate(reply.user.hasCompletedOnboarding ? '/dashboard' : '/onboarding');
+  function goOn(user: User): void {
+    void navigate(user.hasCompletedOnboarding ? '/dashboard' : '/onboarding');
   }
 
   async function handleCredential(response: GoogleCredentialResponse | undefined): Promise<void> {
@@ -83,7 +81,7 @@ export function AuthScreen({
     setBusy(true);
     setError('');
     try {
-      await finishSignIn(await client.googleLogin(response.credential));
+      goOn(await signInWithGoogle(response.credential));
     } catch (failure) {
       console.error('Google login error:', failure);
       const text = messageOf(failure) || GOOGLE_FAILED;
@@ -106,7 +104,7 @@ export function AuthScreen({
     const token = link.token;
     setBusy(true);
     try {
-      await finishSignIn(await client.googleLogin(token));
+      goOn(await signInWithGoogle(token));
     } catch (failure) {
       console.error('Google login error:', failure);
       await showError('Google Sign-In Failed', messageOf(failure) || 'Authentication failed');
@@ -160,11 +158,11 @@ export function AuthScreen({
     setError('');
     setBusy(true);
     try {
-      const reply =
+      goOn(
         mode === 'signin'
-          ? await client.login(form.email, form.password)
-          : await client.register(form.email, form.password, form.name);
-      await finishSignIn(reply);
+          ? await signIn(form.email, form.password)
+          : await register(form.email, form.password, form.name),
+      );
     } catch (failure) {
       const text = messageOf(failure) || AUTH_FAILED;
       setError(text);

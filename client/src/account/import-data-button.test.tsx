@@ -6,7 +6,7 @@ import { renderScreen } from '../../test/account-kit';
 import { answerNotice, serveSignedIn, signedInClient } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
 import type { ApiClient } from '../core/api-client';
-import { useApp } from '../core/app-provider';
+import { useDiaryEntries } from '../core/app-provider';
 import { ImportDataButton } from './import-data-button';
 
 let service: StandInService;
@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 function DiaryCount() {
-  const { diaryEntries } = useApp();
+  const diaryEntries = useDiaryEntries();
   return <output data-testid="diary-count">{diaryEntries.length}</output>;
 }
 

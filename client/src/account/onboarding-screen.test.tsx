@@ -6,7 +6,7 @@ import { renderScreen } from '../../test/account-kit';
 import { answerNotice } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
 import { ApiClient } from '../core/api-client';
-import { useApp } from '../core/app-provider';
+import { useSession } from '../core/app-provider';
 import { OnboardingScreen } from './onboarding-screen';
 
 let service: StandInService;
@@ -26,7 +26,7 @@ afterEach(() => {
 });
 
 function StoreProbe() {
-  const { user } = useApp();
+  const { user } = useSession();
   return (
     <output data-testid="store">{`${user.aiPersonality}/${String(user.hasCompletedOnboarding)}`}</output>
   );
@@ -37,7 +37,7 @@ const show = () =>
     client,
     '/onboarding',
     <>
-      <OnboardingScreen client={client} />
+      <OnboardingScreen />
       <StoreProbe />
     </>,
   );

@@ -1,17 +1,16 @@
 import { useState } from 'react';
 import { ArrowRight, Check, Sparkles } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { readableFailure, type ApiClient } from '../core/api-client';
-import { apiClient } from '../core/api';
-import { useApp } from '../core/app-provider';
+import { readableFailure } from '../core/api-client';
+import { useSession } from '../core/app-provider';
 import type { AiPersonality } from '../core/records';
 import { showError, showSuccess } from '../ui/notices';
 import { PERSONALITY_ICONS } from './personality-icons';
 import { ONBOARDING_PERSONALITIES } from './personalities';
 
 /** Welcomes a new user and records their choice of AI personality. */
-export function OnboardingScreen({ client = apiClient }: { client?: ApiClient }) {
-  const { setUser } = useApp();
+export function OnboardingScreen() {
+  const { updateProfile } = useSession();
   const navigate = useNavigate();
   const [step, setStep] = useState<1 | 2>(1);
   const [chosen, setChosen] = useState<AiPersonality | undefined>(undefined);
@@ -19,8 +18,7 @@ export function OnboardingScreen({ client = apiClient }: { client?: ApiClient })
   async function getStarted(): Promise<void> {
     if (!chosen) return;
     try {
-      await client.updateProfile({ aiPersonality: chosen, hasCompletedOnboarding: true });
-      setUser((user) => ({ ...user, aiPersonality: chosen, hasCompletedOnboarding: true }));
+      await updateProfile({ aiPersonality: chosen, hasCompletedOnboarding: true });
       await showSuccess('Welcome!', 'Your profile has been set up successfully.');
       void navigate('/dashboard');
     } catch (error) {

@@ -6,7 +6,7 @@ import { renderScreen } from '../../test/account-kit';
 import { answerNotice, serveSignedIn, waitForStartupLoads } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
 import { ApiClient, TOKEN_KEY } from '../core/api-client';
-import { useApp } from '../core/app-provider';
+import { useSession } from '../core/app-provider';
 import { config } from '../core/config';
 import { onReminderSettingsChange } from '../core/reminders';
 import { SettingsScreen } from './settings-screen';
@@ -51,7 +51,7 @@ afterEach(() => {
 });
 
 function StoreProbe() {
-  const { user } = useApp();
+  const { user } = useSession();
   return (
     <output data-testid="store">
       {JSON.stringify({ name: user.name, age: user.age ?? null, ai: user.aiPersonality })}

@@ -10,17 +10,15 @@ import {
   Trash2,
   User as UserIcon,
 } from 'lucide-react';
-import { readableFailure, TOKEN_KEY, type ApiClient } from '../core/api-client';
+import { readableFailure, type ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
-import { useApp } from '../core/app-provider';
+import { useSession } from '../core/app-provider';
 import { APP_VERSION } from '../core/app-version';
 import { config } from '../core/config';
 import {
   DEFAULT_REMINDER_SETTINGS,
   readReminderSettings,
-  REMINDER_IDS,
   remindersAvailable,
-  replaceReminders,
   saveReminderSetting,
   type ReminderKind,
   type ReminderSettings,
@@ -66,7 +64,7 @@ export function SettingsScreen({
   deliverFile = deliverExportFile,
   now = () => new Date(),
 }: SettingsScreenProps) {
-  const { user, setUser, forgetSavedRecords } = useApp();
+  const { user, updateProfile, signOut, deleteAccount } = useSession();
   const writes = useWritesAllowed();
   const [form, setForm] = useState<ProfileForm>(() => profileForm(user));
   const [saving, setSaving] = useState(false);
@@ -100,8 +98,7 @@ export function SettingsScreen({
     }
     setSaving(true);
     try {
-      const reply = await client.updateProfile(body);
-      setUser((current) => applySavedProfile(current, body, reply));
+      await updateProfile(body, (current, reply) => applySavedProfile(current, body, reply));
       await showSuccess('Profile Updated!', 'Your profile details have been saved.');
     } catch (error) {
       console.error('Error updating profile:', error);
@@ -122,9 +119,10 @@ export function SettingsScreen({
 
   async function choosePersonality(id: string): Promise<void> {
     try {
-      const reply = await client.updateProfile({ aiPersonality: id });
-      const chosen = typeof reply?.aiPersonality === 'string' ? reply.aiPersonality : id;
-      setUser((current) => ({ ...current, aiPersonality: chosen }));
+      await updateProfile({ aiPersonality: id }, (current, reply) => ({
+        ...current,
+        aiPersonality: typeof reply?.aiPersonality === 'string' ? reply.aiPersonality : id,
+      }));
       await showSuccess('Personality Updated!', 'Your AI companion personality has been changed.');
     } catch (error) {
       console.error('Error updating personality:', error);
@@ -180,16 +178,12 @@ export function SettingsScreen({
     );
     if (!confirmed) return;
     try {
-      await client.deleteAccount();
+      await deleteAccount();
     } catch (error) {
       console.error('Error deleting account:', error);
       await showError('Delete Failed', 'Failed to delete account. Please try again.');
       return;
     }
-    await replaceReminders(REMINDER_IDS.tasks, []);
-    await forgetSavedRecords();
-    localStorage.clear();
-    client.clearToken();
     await showSuccess('Account Deleted', 'Your account has been deleted.');
     restart('/');
   }
@@ -197,12 +191,7 @@ export function SettingsScreen({
   async function logOut(): Promise<void> {
     const confirmed = await confirmDestructive('Logout?', 'Are you sure you want to logout?', 'Log Out');
     if (!confirmed) return;
-    await client.logout();
-    // This device's reminders and its copy of the records belong to the person leaving.
-    await replaceReminders(REMINDER_IDS.tasks, []);
-    await forgetSavedRecords();
-    localStorage.removeItem(TOKEN_KEY);
-    client.clearToken();
+    await signOut();
     await showSuccess('Logged Out', 'You have been logged out successfully.');
     restart('/');
   }

@@ -1,6 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiClient, DailyInsight } from '../core/api-client';
-import { useApp } from '../core/app-provider';
+import {
+  useCalendarEvents,
+  useDiaryEntries,
+  useExpenses,
+  useGoals,
+  useHabits,
+  useSession,
+} from '../core/app-provider';
 import { FALLBACK_DAY_ZONE, knownZoneOr } from './dashboard-days';
 import {
   CAROUSEL_INTERVAL_MS,
@@ -59,7 +66,11 @@ export interface DailyInsightsState {
  * screen closed; each new list starts at its first insight, and a list of two or more moves on by itself.
  */
 export function useDailyInsights(client: ApiClient): DailyInsightsState {
-  const { diaryEntries, habits, expenses, goals, calendarEvents } = useApp();
+  const diaryEntries = useDiaryEntries();
+  const habits = useHabits();
+  const expenses = useExpenses();
+  const goals = useGoals();
+  const calendarEvents = useCalendarEvents();
   const [insights, setInsights] = useState<DailyInsight[]>([]);
   const [position, setPosition] = useState(0);
   const [held, setHeld] = useState(false);
@@ -108,7 +119,10 @@ export interface WeeklyInsightState {
  * the expenses are not all empty at that moment.
  */
 export function useWeeklyInsight(client: ApiClient): WeeklyInsightState {
-  const { diaryEntries, habits, expenses, isUserLoaded } = useApp();
+  const diaryEntries = useDiaryEntries();
+  const habits = useHabits();
+  const expenses = useExpenses();
+  const { isUserLoaded } = useSession();
   const [state, setState] = useState<WeeklyInsightState>({ text: undefined, loading: false });
   const decided = useRef(false);
   const open = useMountedRef();

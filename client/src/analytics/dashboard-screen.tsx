@@ -2,7 +2,14 @@ import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
-import { useApp } from '../core/app-provider';
+import {
+  useCalendarEvents,
+  useDiaryEntries,
+  useGoals,
+  useHabits,
+  useRecordOperations,
+  useSession,
+} from '../core/app-provider';
 import type { Goal, RecordId } from '../core/records';
 import { InsightsCard, LifeScoreCard, QuickLinks, WeeklySummaryCard, WelcomeCard } from './dashboard-cards';
 import { comingWeekItems, dayInZone, doneTodayIds, todayItems, type TodayItem } from './dashboard-days';
@@ -27,16 +34,12 @@ const systemClock = () => new Date();
  * (with check-ins and completions), the coming week, the weekly AI text, and the goal progress sheet.
  */
 export function DashboardScreen({ client = apiClient, now = systemClock }: DashboardScreenProps) {
-  const {
-    user,
-    diaryEntries,
-    habits,
-    goals,
-    calendarEvents,
-    completeHabit,
-    updateGoal,
-    updateCalendarEvent,
-  } = useApp();
+  const { user } = useSession();
+  const diaryEntries = useDiaryEntries();
+  const habits = useHabits();
+  const goals = useGoals();
+  const calendarEvents = useCalendarEvents();
+  const { completeHabit, updateGoal, updateCalendarEvent } = useRecordOperations();
   const navigate = useNavigate();
   const go = (path: string) => void navigate(path);
   const { lifeScore } = useLifeAnalytics();

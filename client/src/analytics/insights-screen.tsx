@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Brain, CalendarDays, Lightbulb, TrendingUp } from 'lucide-react';
 import type { ApiClient, LifePatternsReply } from '../core/api-client';
 import { apiClient } from '../core/api';
-import { useApp } from '../core/app-provider';
+import { useDecisions, useDiaryEntries, useExpenses, useHabits, useSession } from '../core/app-provider';
 import { formatLocaleDate } from '../ui/format';
 import { BAND_MARKS, BAND_NAMES, BAND_TEXT, MARKS, TINTS } from './insights-marks';
 import {
@@ -30,7 +30,11 @@ const AREAS: { label: string; key: 'mental' | 'productivity' | 'financial' | 'he
 
 /** The life score, the leading patterns, predictions, what to improve and the service's life events. */
 export function InsightsScreen({ client = apiClient }: InsightsScreenProps) {
-  const { user, diaryEntries, habits, expenses, decisions } = useApp();
+  const { user } = useSession();
+  const diaryEntries = useDiaryEntries();
+  const habits = useHabits();
+  const expenses = useExpenses();
+  const decisions = useDecisions();
   const { insights, lifeScore, predictions, improvements } = useLifeAnalytics();
   const [patterns, setPatterns] = useState<LifePatternsReply | undefined>(undefined);
   const open = useRef(true);

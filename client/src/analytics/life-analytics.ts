@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useApp } from '../core/app-provider';
+import { useDiaryEntries, useExpenses, useHabits } from '../core/app-provider';
 import {
   analyzeLifePatterns,
   computeLifeScore,
@@ -74,7 +74,9 @@ export function analyticsComputations(): number {
 
 /** The analytics of the store's current records, shared by the dashboard, insights and timeline. */
 export function useLifeAnalytics(): LifeAnalytics {
-  const { diaryEntries, habits, expenses } = useApp();
+  const diaryEntries = useDiaryEntries();
+  const habits = useHabits();
+  const expenses = useExpenses();
   return useMemo(
     () => lifeAnalyticsFor({ diaryEntries, habits, expenses }),
     [diaryEntries, habits, expenses],

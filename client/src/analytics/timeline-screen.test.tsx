@@ -1,12 +1,25 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppContextValue } from '../core/app-provider';
+import type { Decision, DiaryEntry, Expense, Habit, User } from '../core/records';
 import { TimelineScreen } from './timeline-screen';
 
 const DEFAULT_USER = { name: '', email: '', aiPersonality: 'supportive', hasCompletedOnboarding: true };
-let store: Pick<AppContextValue, 'user' | 'diaryEntries' | 'habits' | 'expenses' | 'decisions'>;
+let store: {
+  user: User;
+  diaryEntries: DiaryEntry[];
+  habits: Habit[];
+  expenses: Expense[];
+  decisions: Decision[];
+};
 
-vi.mock('../core/app-provider', () => ({ useApp: () => store }));
+// Each hook reads the test's records when the screen is drawn, so a test changes them between drawings.
+vi.mock('../core/app-provider', () => ({
+  useSession: () => ({ user: store.user }),
+  useDiaryEntries: () => store.diaryEntries,
+  useHabits: () => store.habits,
+  useExpenses: () => store.expenses,
+  useDecisions: () => store.decisions,
+}));
 
 const NOW = new Date(2025, 2, 15, 18, 30);
 const now = () => NOW;

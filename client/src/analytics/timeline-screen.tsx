@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { useApp } from '../core/app-provider';
+import { useDecisions, useDiaryEntries, useExpenses, useHabits, useSession } from '../core/app-provider';
 import { formatMonthYear, formatRandPlain } from '../ui/format';
 import { CALENDAR_MARK, STREAK_MARK } from './insights-marks';
 import { useLifeAnalytics } from './life-analytics';
@@ -13,7 +13,11 @@ export interface TimelineScreenProps {
 
 /** The month's figures, one timeline of entries, streaks, decisions and life events, and achievements. */
 export function TimelineScreen({ now = () => new Date() }: TimelineScreenProps) {
-  const { user, diaryEntries, habits, expenses, decisions } = useApp();
+  const { user } = useSession();
+  const diaryEntries = useDiaryEntries();
+  const habits = useHabits();
+  const expenses = useExpenses();
+  const decisions = useDecisions();
   const { patterns } = useLifeAnalytics();
   // The month in which the screen opened, kept while it stays open.
   const [month] = useState(now);

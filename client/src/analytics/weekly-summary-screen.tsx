@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Download, LoaderCircle, Share2 } from 'lucide-react';
 import type { ApiClient, WeeklySummaryReply } from '../core/api-client';
 import { apiClient } from '../core/api';
-import { useApp } from '../core/app-provider';
+import { useDiaryEntries, useExpenses, useHabits } from '../core/app-provider';
 import { deliverTextFile, shareText, type ShareOutcome } from '../core/file-delivery';
 import { formatRand } from '../ui/format';
 import { showError, showSuccess } from '../ui/notices';
@@ -38,7 +38,9 @@ export function WeeklySummaryScreen({
   deliverFile = deliverTextFile,
   share = shareText,
 }: WeeklySummaryScreenProps) {
-  const { diaryEntries, habits, expenses } = useApp();
+  const diaryEntries = useDiaryEntries();
+  const habits = useHabits();
+  const expenses = useExpenses();
   const [summary, setSummary] = useState<WeeklySummaryReply | undefined>(undefined);
   const [loading, setLoading] = useState(true);
 

@@ -1,6 +1,6 @@
 import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
-import { useApp } from '../core/app-provider';
+import { useSession } from '../core/app-provider';
 import { FRAMED_ROUTE_PATHS, type FramedRoutePath } from '../core/routes';
 import { useCheckInReminders } from './check-in-reminders';
 import { MainLayout } from './main-layout';
@@ -68,7 +68,7 @@ function Framed({ screen: Screen }: { screen: ComponentType }) {
  * user could not be read, a screen that says so and tries again.
  */
 function RootRoute({ tokenPresent }: { tokenPresent: boolean }) {
-  const { user, isUserLoaded, userLoadFailed, savedRecordsLoadedAt, loadAllData } = useApp();
+  const { user, isUserLoaded, userLoadFailed, savedRecordsLoadedAt, loadAllData } = useSession();
   const decision = decideRoot(
     tokenPresent,
     isUserLoaded,

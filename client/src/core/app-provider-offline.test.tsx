@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { realService, type ServiceAccount } from '../../test/real-service';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
 import { ApiClient, TOKEN_KEY } from './api-client';
-import { AppProvider, OFFLINE_WRITE_MESSAGE, useApp } from './app-provider';
+import { useWholeStore, type WholeStore } from '../../test/whole-store';
+import { AppProvider, OFFLINE_WRITE_MESSAGE } from './app-provider';
 import type { SavedRecords, SavedRecordsStore } from './saved-records';
 import { useWritesAllowed, WRITE_REASON_ID } from './writes-allowed';
 
@@ -39,63 +41,70 @@ const saved: SavedRecords = {
   calendarEvents: [{ id: 6, title: 'Dentist' }],
 };
 
-let service: StandInService;
+const service = realService();
+// The service failing, down or back on request: the stand-in, for the cases that need that.
+let standIn: StandInService;
 let store: ReturnType<typeof memoryStore>;
 
 beforeAll(async () => {
-  service = await startStandInService();
+  standIn = await startStandInService();
 });
 afterAll(async () => {
-  await service.close();
+  await standIn.close();
 });
 beforeEach(() => {
-  service.routes.clear();
-  service.requests.length = 0;
-  for (const list of LISTS) service.reply(`GET ${list}`, 200, []);
-  service.reply('GET /diary', 200, [{ id: 10, text: 'Live entry', mood: 'happy' }]);
-  service.reply('GET /auth/me', 200, ann);
+  standIn.routes.clear();
+  standIn.requests.length = 0;
+  for (const list of LISTS) standIn.reply(`GET ${list}`, 200, []);
+  standIn.reply('GET /diary', 200, [{ id: 10, text: 'Live entry', mood: 'happy' }]);
+  standIn.reply('GET /auth/me', 200, ann);
   store = memoryStore();
   localStorage.setItem(TOKEN_KEY, 'ann-token');
 });
+
+/** A new account on the service with one diary entry, signed in on this device. */
+async function signedUpWithEntry(): Promise<{ account: ServiceAccount; entry: Record<string, unknown> }> {
+  const account = await service.signUp('Ann');
+  const entry = await account.send('POST', '/diary', { text: 'Live entry', mood: 'Happy' });
+  localStorage.setItem(TOKEN_KEY, account.token);
+  return { account, entry };
+}
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
 const unreachable = 'http://127.0.0.1:9/api';
 
-function renderStore(baseUrl = service.baseUrl, reconnectEvery = 60_000) {
+function renderStore(baseUrl = standIn.baseUrl, reconnectEvery = 60_000) {
   const client = new ApiClient({ baseUrl, onUnauthorized: () => undefined });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppProvider client={client} savedRecords={store} reconnectEvery={reconnectEvery}>
       {children}
     </AppProvider>
   );
-  return renderHook(() => ({ app: useApp(), writes: useWritesAllowed() }), { wrapper });
+  return renderHook(() => ({ app: useWholeStore(), writes: useWritesAllowed() }), { wrapper });
 }
 
 describe('keeping the last loaded records', () => {
   it('keeps a whole load under the session, and keeps each change after it', async () => {
-    const { result } = renderStore();
-    await waitFor(() =>
-      expect(store.kept.get('ann-token')?.diaryEntries).toEqual([
-        { id: 10, text: 'Live entry', mood: 'happy' },
-      ]),
-    );
-    const loadedAt = store.kept.get('ann-token')?.loadedAt;
-    expect(store.kept.get('ann-token')?.user).toMatchObject({ id: 'u1', name: 'Ann' });
+    const { account, entry } = await signedUpWithEntry();
+    const { result } = renderStore(service.baseUrl);
+    await waitFor(() => expect(store.kept.get(account.token)?.diaryEntries).toEqual([entry]));
+    const loadedAt = store.kept.get(account.token)?.loadedAt;
+    expect(store.kept.get(account.token)?.user).toMatchObject({ id: account.user.id, name: 'Ann' });
 
-    service.reply('POST /diary', 200, { id: 11, text: 'Added', mood: 'sad' });
+    let added: unknown;
     await act(async () => {
-      await result.current.app.addDiaryEntry({ text: 'Added', mood: 'sad' });
+      added = await result.current.app.addDiaryEntry({ text: 'Added', mood: 'Sad' });
     });
-    await waitFor(() => expect(store.kept.get('ann-token')?.diaryEntries).toHaveLength(2));
+    await waitFor(() => expect(store.kept.get(account.token)?.diaryEntries).toEqual([entry, added]));
     // The moment stays that of the whole load: the other lists are no newer than that.
-    expect(store.kept.get('ann-token')?.loadedAt).toBe(loadedAt);
+    expect(store.kept.get(account.token)?.loadedAt).toBe(loadedAt);
   });
 
   it.each([
-    ['a list fails', () => service.reply('GET /goals', 500, { message: 'down' })],
-    ['a list is not a list', () => service.reply('GET /goals', 200, { not: 'a list' })],
+    ['a list fails', () => standIn.reply('GET /goals', 500, { message: 'down' })],
+    ['a list is not a list', () => standIn.reply('GET /goals', 200, { not: 'a list' })],
   ])('keeps nothing when %s (a partial load must not replace a whole one)', async (_label, arrange) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     arrange();
@@ -106,16 +115,29 @@ describe('keeping the last loaded records', () => {
     expect(result.current.app.savedRecordsLoadedAt).toBeNull();
   });
 
-  it('stops keeping records and forgets them when asked (logout, deleted account)', async () => {
-    const { result } = renderStore();
+  it('stops keeping records and forgets them when asked', async () => {
+    const { account } = await signedUpWithEntry();
+    const { result } = renderStore(service.baseUrl);
     await waitFor(() => expect(store.kept.size).toBe(1));
     await act(() => result.current.app.forgetSavedRecords());
     expect(store.kept.size).toBe(0);
-    service.reply('POST /habits', 200, { id: 12, name: 'Read' });
     await act(async () => {
       await result.current.app.addHabit({ name: 'Read' });
     });
     await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.kept.size).toBe(0);
+    await expect(account.send('GET', '/habits')).resolves.toHaveLength(1);
+  });
+
+  it.each<[string, (app: WholeStore) => Promise<void>]>([
+    ['signing out', (app) => app.signOut()],
+    ['deleting the account', (app) => app.deleteAccount()],
+  ])('%s forgets every record kept on the device', async (_label, leave) => {
+    await signedUpWithEntry();
+    const { result } = renderStore(service.baseUrl);
+    await waitFor(() => expect(store.kept.size).toBe(1));
+    store.kept.set('earlier-token', saved);
+    await act(() => leave(result.current.app));
     expect(store.kept.size).toBe(0);
   });
 });
@@ -171,9 +193,9 @@ describe('a start while the service cannot be reached', () => {
 
   it('does not stand in for a signed-out session (401)', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // A token the service never gave (or has ended) is refused with a 401.
     store.kept.set('ann-token', saved);
-    service.reply('GET /auth/me', 401, { message: 'Unauthorized' });
-    const { result } = renderStore();
+    const { result } = renderStore(service.baseUrl);
     await waitFor(() => expect(result.current.app.isUserLoaded).toBe(true));
     expect(result.current.app.savedRecordsLoadedAt).toBeNull();
     expect(result.current.app.user.id).toBeNull();
@@ -184,7 +206,7 @@ describe('a start while the service cannot be reached', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { result } = renderStore();
     await waitFor(() => expect(store.kept.size).toBe(1));
-    service.routes.set('GET /auth/me', () => ({ status: 503, body: { message: 'down' } }));
+    standIn.routes.set('GET /auth/me', () => ({ status: 503, body: { message: 'down' } }));
     await act(() => result.current.app.loadAllData());
     expect(result.current.app.savedRecordsLoadedAt).toBe(store.kept.get('ann-token')?.loadedAt);
     expect(result.current.app.diaryEntries).toEqual([{ id: 10, text: 'Live entry', mood: 'happy' }]);
@@ -195,29 +217,29 @@ describe('a start while the service cannot be reached', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     store.kept.set('ann-token', saved);
     let down = true;
-    service.routes.set('GET /auth/me', () =>
+    standIn.routes.set('GET /auth/me', () =>
       down ? { status: 503, body: { message: 'down' } } : { body: ann },
     );
-    const { result } = renderStore(service.baseUrl, 30);
+    const { result } = renderStore(standIn.baseUrl, 30);
     await waitFor(() => expect(result.current.app.savedRecordsLoadedAt).toBe(saved.loadedAt));
     down = false;
     await waitFor(() => expect(result.current.app.savedRecordsLoadedAt).toBeNull());
     expect(result.current.app.diaryEntries).toEqual([{ id: 10, text: 'Live entry', mood: 'happy' }]);
     expect(result.current.writes).toEqual({ allowed: true, reason: undefined, describedBy: undefined });
-    service.reply('POST /expenses', 200, { id: 20, amount: 5 });
+    standIn.reply('POST /expenses', 200, { id: 20, amount: 5 });
     await act(async () => {
       await result.current.app.addExpense({ amount: 5 });
     });
-    expect(service.seen('POST /expenses')).toHaveLength(1);
+    expect(standIn.seen('POST /expenses')).toHaveLength(1);
   });
 
   it('asks again when the device says it is online', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     store.kept.set('ann-token', saved);
-    service.reply('GET /auth/me', 503, { message: 'down' });
+    standIn.reply('GET /auth/me', 503, { message: 'down' });
     const { result } = renderStore();
     await waitFor(() => expect(result.current.app.savedRecordsLoadedAt).toBe(saved.loadedAt));
-    service.reply('GET /auth/me', 200, ann);
+    standIn.reply('GET /auth/me', 200, ann);
     act(() => {
       window.dispatchEvent(new Event('online'));
     });

@@ -1,125 +1,59 @@
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, render, renderHook, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, TOKEN_KEY } from './api-client';
+import { realService, type ServiceAccount } from '../../test/real-service';
+import { serveSignedIn, STARTUP_LOADS } from '../../test/screen-kit';
+import { startStandInService, type StandInService } from '../../test/stand-in-service';
+import { useWholeStore, type WholeStore } from '../../test/whole-store';
+import { ApiClient, TOKEN_KEY, type FetchLike } from './api-client';
 import {
   AppProvider,
   DEFAULT_USER,
-  useApp,
   useCalendarEvents,
+  useCollectionLoadFailed,
   useDecisions,
   useDiaryEntries,
   useExpenses,
   useGoals,
   useHabits,
   useRecordOperations,
+  useSavedRecordsLoadedAt,
   useSession,
-  type AppContextValue,
 } from './app-provider';
+import type { RecordId, User } from './records';
+import { useWritesAllowed } from './writes-allowed';
 
 vi.mock('./restart', () => ({ restartApp: vi.fn() }));
 
-/**
- * A small stand-in for the service on loopback: in-memory lists, ids it assigns itself, and switches
- * for failures and slow replies. Every request is recorded as "METHOD /path".
- */
 type Rec = Record<string, unknown>;
 
-type Collection = 'diary' | 'habits' | 'goals' | 'calendar' | 'decisions' | 'expenses';
-
-interface Service {
-  user: Rec | null;
-  lists: Record<Collection, Rec[]>;
-  failing: Map<string, number>;
-  delays: Map<string, number>;
-  requests: string[];
-}
-
-let service: Service;
-let server: Server;
-let baseUrl: string;
-let nextId = 100;
-
-function freshService(): Service {
-  return {
-    user: { id: 'u1', name: 'Ann', email: 'ann@example.com', age: 30, aiPersonality: 'playful' },
-    lists: { diary: [], habits: [], goals: [], calendar: [], decisions: [], expenses: [] },
-    failing: new Map(),
-    delays: new Map(),
-    requests: [],
-  };
-}
-
-function answer(method: string, path: string, body: Rec | undefined): [number, unknown] {
-  if (path === '/api/auth/me' && method === 'GET') return service.user ? [200, service.user] : [404, {}];
-  const [, name, id, action] = path.split('/').slice(1);
-  const list = service.lists[name as Collection];
-  if (!list) return [404, { message: 'Not found' }];
-  const index = list.findIndex((record) => String(record.id) === id);
-  if (method === 'GET' && id === undefined) return [200, list];
-  if (method === 'POST' && id === undefined) {
-    const created: Rec = { ...body, id: nextId++, serverField: 'set by service' };
-    if (name === 'diary') created.aiReflection = 'A kind reflection.';
-    if (name === 'goals') created.status = 'active';
-    list.push(created);
-    return [200, created];
-  }
-  // Deleting what is not there succeeds, as deletes are idempotent.
-  if (index < 0) return method === 'DELETE' ? [204, undefined] : [404, { message: 'Not found' }];
-  const record = list[index] as Rec;
-  if (method === 'POST' && action === 'complete') {
-    record.completions = [
-      ...((record.completions as unknown[]) ?? []),
-      { completedAt: '2025-03-10T08:00:00Z' },
-    ];
-    record.currentStreak = Number(record.currentStreak ?? 0) + 1;
-    return [200, { ok: true }];
-  }
-  if (method === 'PUT') {
-    Object.assign(record, body);
-    // A reply the store must not take over for decisions, goals and events.
-    return [200, { id: record.id, replyOnly: true }];
-  }
-  if (method === 'DELETE') {
-    list.splice(index, 1);
-    return [204, undefined];
-  }
-  return [405, { message: 'Method not allowed' }];
-}
+const service = realService();
+let standIn: StandInService;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let text = '';
-    req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-    req.on('end', () => {
-      const method = req.method ?? 'GET';
-      const path = (req.url ?? '').split('?')[0] ?? '';
-      const key = `${method} ${path}`;
-      service.requests.push(key);
-      const reply = (): void => {
-        const failure = service.failing.get(key);
-        const [status, body] = failure
-          ? [failure, { message: `Failed ${key}` }]
-          : answer(method, path, text ? (JSON.parse(text) as Rec) : undefined);
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        res.end(body === undefined ? '' : JSON.stringify(body));
-      };
-      setTimeout(reply, service.delays.get(key) ?? 0);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  standIn = await startStandInService();
 });
 
 afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await standIn.close();
 });
+
+/** Every request the store's client sent, as "METHOD /path" (the path after "/api") with its body. */
+const sent: { route: string; body: unknown }[] = [];
+const routes = (): string[] => sent.map((request) => request.route);
+
+const recordingFetch: FetchLike = (input, init) => {
+  const path = new URL(input).pathname.replace(/^\/api/, '');
+  const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
+  sent.push({ route: `${init.method ?? 'GET'} ${path}`, body });
+  return globalThis.fetch(input, init);
+};
 
 let errorLog: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  service = freshService();
+  sent.length = 0;
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -127,47 +61,92 @@ afterEach(() => {
   errorLog.mockRestore();
 });
 
-const LOAD_REQUESTS = [
-  'GET /api/auth/me',
-  'GET /api/diary',
-  'GET /api/habits',
-  'GET /api/goals',
-  'GET /api/calendar',
-  'GET /api/decisions',
-  'GET /api/expenses',
-];
+const ann: User = {
+  id: 'u1',
+  name: 'Ann',
+  email: 'ann@example.com',
+  age: 30,
+  aiPersonality: 'playful',
+  hasCompletedOnboarding: true,
+};
 
-/** Draws the store with a client for the loopback service and hands back its live value. */
-async function renderStore(options: { token?: string; url?: string } = {}) {
-  if (options.token !== undefined) localStorage.setItem(TOKEN_KEY, options.token);
-  const client = new ApiClient({ baseUrl: options.url ?? baseUrl });
-  const view = renderHook(() => useApp(), {
+/** An address on loopback where nothing listens. */
+async function closedAddress(): Promise<string> {
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/api`;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  return url;
+}
+
+/** Draws the store with its own client (the real service unless told otherwise). */
+function drawStore(baseUrl = service.baseUrl, client = new ApiClient({ baseUrl, fetch: recordingFetch })) {
+  const view = renderHook(() => useWholeStore(), {
     wrapper: ({ children }) => <AppProvider client={client}>{children}</AppProvider>,
   });
-  const store = (): AppContextValue => view.result.current;
+  return { client, store: (): WholeStore => view.result.current };
+}
+
+/** Draws the store and waits for its start-up to finish. */
+async function renderStore(baseUrl?: string) {
+  const { store } = drawStore(baseUrl);
   await waitFor(() => expect(store().isUserLoaded).toBe(true));
   return store;
 }
 
-/** Signed in, with the given lists already on the service and loaded. */
-async function loadedStore(lists: Partial<Record<Collection, Rec[]>> = {}) {
-  Object.assign(service.lists, lists);
-  const store = await renderStore({ token: 'tok' });
-  service.requests = [];
-  return store;
+/** A new account with its token saved on this device, as after a sign-in. */
+async function signedUp(name?: string): Promise<ServiceAccount> {
+  const account = await service.signUp(name);
+  localStorage.setItem(TOKEN_KEY, account.token);
+  return account;
 }
 
-describe('useApp', () => {
-  it('fails outside the store', () => {
-    function Lonely() {
-      useApp();
-      return null;
-    }
-    expect(() => render(<Lonely />)).toThrow('useApp must be used within AppProvider');
-  });
+/**
+ * A new account whose records `arrange` adds on the service (as another device would), loaded into the
+ * store; the start-up requests are forgotten.
+ */
+async function loadedStore(arrange: (account: ServiceAccount) => Promise<unknown> = async () => {}) {
+  const account = await signedUp();
+  await arrange(account);
+  const store = await renderStore();
+  sent.length = 0;
+  return { account, store };
+}
 
+/** Each list by its route on the service, with a body the service takes for a new record of it. */
+const LISTS = [
+  ['diary entry', '/diary', { text: 'A quiet day', mood: 'Happy' }, (s: WholeStore) => s.diaryEntries],
+  ['habit', '/habits', { name: 'Walk' }, (s: WholeStore) => s.habits],
+  ['decision', '/decisions', { question: 'Move?' }, (s: WholeStore) => s.decisions],
+  ['expense', '/expenses', { amount: 5, category: 'Food' }, (s: WholeStore) => s.expenses],
+  ['goal', '/goals', { title: 'Run' }, (s: WholeStore) => s.goals],
+  [
+    'calendar event',
+    '/calendar',
+    { title: 'Exam', eventDate: '2025-03-10' },
+    (s: WholeStore) => s.calendarEvents,
+  ],
+] as const;
+
+const deleteOf = (store: WholeStore, route: string): ((id: RecordId) => Promise<void>) =>
+  ({
+    '/diary': store.deleteDiaryEntry,
+    '/habits': store.deleteHabit,
+    '/decisions': store.deleteDecision,
+    '/expenses': store.deleteExpense,
+    '/goals': store.deleteGoal,
+    '/calendar': store.deleteCalendarEvent,
+  })[route] as (id: RecordId) => Promise<void>;
+
+/** One of each record, added on the service. */
+const oneOfEach = (account: ServiceAccount) =>
+  Promise.all(LISTS.map(([, route, body]) => account.send('POST', route, body)));
+
+describe('the hooks', () => {
   it.each<[string, () => unknown]>([
     ['useSession', useSession],
+    ['useSavedRecordsLoadedAt', useSavedRecordsLoadedAt],
+    ['useCollectionLoadFailed', useCollectionLoadFailed],
     ['useRecordOperations', useRecordOperations],
     ['useDiaryEntries', useDiaryEntries],
     ['useHabits', useHabits],
@@ -190,11 +169,11 @@ describe('start-up', () => {
     ['an empty saved token', ''],
   ])('with %s: default user, ready at once, nothing sent', async (_, token) => {
     if (token !== undefined) localStorage.setItem(TOKEN_KEY, token);
-    const client = new ApiClient({ baseUrl });
     const seen: boolean[] = [];
+    const client = new ApiClient({ baseUrl: service.baseUrl, fetch: recordingFetch });
     const { result } = renderHook(
       () => {
-        const value = useApp();
+        const value = useWholeStore();
         seen.push(value.isUserLoaded);
         return value;
       },
@@ -204,30 +183,27 @@ describe('start-up', () => {
     expect(seen.every(Boolean)).toBe(true);
     expect(result.current.user).toEqual(DEFAULT_USER);
     expect(result.current.diaryEntries).toEqual([]);
-    expect(service.requests).toEqual([]);
+    expect(sent).toEqual([]);
   });
 
   it('with a token sends the seven requests and is not ready until they finish', async () => {
-    service.delays.set('GET /api/goals', 80);
+    // A reply held back on purpose: the stand-in, since the service itself answers at once.
+    serveSignedIn(standIn, ann);
+    const release = standIn.hold('GET /goals', { body: [] });
     localStorage.setItem(TOKEN_KEY, 'tok');
-    const client = new ApiClient({ baseUrl });
-    const { result } = renderHook(() => useApp(), {
-      wrapper: ({ children }) => <AppProvider client={client}>{children}</AppProvider>,
-    });
-    expect(result.current.isUserLoaded).toBe(false);
-    await waitFor(() => expect(service.requests).toHaveLength(7));
-    expect(result.current.isUserLoaded).toBe(false);
-    await waitFor(() => expect(result.current.isUserLoaded).toBe(true));
-    expect([...service.requests].sort()).toEqual([...LOAD_REQUESTS].sort());
+    const { store } = drawStore(standIn.baseUrl);
+    expect(store().isUserLoaded).toBe(false);
+    await waitFor(() => expect(standIn.requests).toHaveLength(7));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store().isUserLoaded).toBe(false);
+    release();
+    await waitFor(() => expect(store().isUserLoaded).toBe(true));
+    expect(standIn.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([...STARTUP_LOADS].sort());
   });
 
   it('with an unreachable service ends with defaults, ready, and no notice', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/api`;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-
-    const store = await renderStore({ token: 'tok', url });
+    localStorage.setItem(TOKEN_KEY, 'tok');
+    const store = await renderStore(await closedAddress());
     expect(store().user).toEqual(DEFAULT_USER);
     for (const list of [store().diaryEntries, store().habits, store().goals, store().expenses]) {
       expect(list).toEqual([]);
@@ -238,26 +214,25 @@ describe('start-up', () => {
 });
 
 describe('loadAllData', () => {
-  it.each<[string, Rec, Partial<Rec>]>([
-    [
-      'takes the six fields',
-      {
-        id: 7,
-        name: 'Bo',
-        email: 'b@x.io',
-        age: 41,
-        aiPersonality: 'motivational',
-        hasCompletedOnboarding: true,
-      },
-      {
-        id: 7,
-        name: 'Bo',
-        email: 'b@x.io',
-        age: 41,
-        aiPersonality: 'motivational',
-        hasCompletedOnboarding: true,
-      },
-    ],
+  it('takes the six fields of the service user, and only those', async () => {
+    const account = await signedUp('Bo');
+    await account.send('PUT', '/auth/update-profile', {
+      age: 41,
+      aiPersonality: 'motivational',
+      hasCompletedOnboarding: true,
+    });
+    const store = await renderStore();
+    expect(store().user).toEqual({
+      id: account.user.id,
+      name: 'Bo',
+      email: account.email,
+      age: 41,
+      aiPersonality: 'motivational',
+      hasCompletedOnboarding: true,
+    });
+  });
+
+  it.each<[string, Rec, Partial<User>]>([
     [
       'a missing name is ""',
       { id: 'u', email: 'e@x.io' },
@@ -266,28 +241,39 @@ describe('loadAllData', () => {
     ['an empty personality is "supportive"', { id: 'u', aiPersonality: '' }, { aiPersonality: 'supportive' }],
     ['a null age stays none', { id: 'u', age: null }, { age: null }],
   ])('user: %s', async (_, reply, expected) => {
-    service.user = reply;
-    const store = await renderStore({ token: 'tok' });
+    // Replies the service itself never gives (fields missing or empty): the stand-in sends them.
+    serveSignedIn(standIn, reply);
+    localStorage.setItem(TOKEN_KEY, 'tok');
+    const store = await renderStore(standIn.baseUrl);
     expect(store().user).toMatchObject(expected);
   });
 
-  it('keeps fields the app does not know, in the user and in every list', async () => {
-    const entry = { id: 1, text: 'Hi', mood: 'Happy', tags: ['x'], nested: { deep: true } };
-    const store = await loadedStore({ diary: [entry], expenses: [{ id: 2, amount: 5, receipt: 'r.png' }] });
-    expect(store().diaryEntries).toEqual([entry]);
-    expect(store().expenses).toEqual([{ id: 2, amount: 5, receipt: 'r.png' }]);
+  it('keeps every field the service sends, in the lists and in the signed-in user across a reload', async () => {
+    const account = await service.signUp('Ann');
+    await account.send('POST', '/diary', { text: 'Hi there', mood: 'Happy' });
+    await account.send('POST', '/expenses', { amount: 5, category: 'Food', description: 'Bread' });
+    const store = await renderStore();
+    await act(() => store().signIn(account.email, account.password));
+    expect(store().diaryEntries).toEqual(await account.send('GET', '/diary'));
+    expect(store().expenses).toEqual(await account.send('GET', '/expenses'));
+    expect(store().diaryEntries[0]).toHaveProperty('aiReflection');
 
-    act(() => store().setUser((user) => ({ ...user, theme: 'dark' })));
+    // The sign-in reply's user carries fields a load does not take; a reload keeps them.
+    const createdAt = store().user.createdAt;
+    expect(createdAt).toEqual(expect.any(String));
     await act(() => store().loadAllData());
-    expect(store().user).toMatchObject({ id: 'u1', name: 'Ann', theme: 'dark' });
+    expect(store().user).toMatchObject({ id: account.user.id, name: 'Ann', createdAt });
   });
 
   it('absorbs each failed request on its own, without a notice', async () => {
-    Object.assign(service.lists, { goals: [{ id: 1, title: 'Run' }], habits: [{ id: 2, name: 'Walk' }] });
-    service.failing.set('GET /api/habits', 500);
-    const store = await renderStore({ token: 'tok' });
+    // A list that fails while the others load: the stand-in, as the service does not fail on request.
+    serveSignedIn(standIn, ann);
+    standIn.reply('GET /goals', 200, [{ id: 'g1', title: 'Run' }]);
+    standIn.reply('GET /habits', 500, { message: 'down' });
+    localStorage.setItem(TOKEN_KEY, 'tok');
+    const store = await renderStore(standIn.baseUrl);
     expect(store().habits).toEqual([]);
-    expect(store().goals).toEqual([{ id: 1, title: 'Run' }]);
+    expect(store().goals).toEqual([{ id: 'g1', title: 'Run' }]);
     expect(store().user.name).toBe('Ann');
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
@@ -300,27 +286,30 @@ describe('loadAllData', () => {
         return super.getDiaryEntries();
       }
     }
-    localStorage.setItem(TOKEN_KEY, 'tok');
-    Object.assign(service.lists, { goals: [{ id: 1, title: 'Run' }] });
-    const client = new BreakingClient({ baseUrl });
-    const { result } = renderHook(() => useApp(), {
-      wrapper: ({ children }) => <AppProvider client={client}>{children}</AppProvider>,
-    });
-    await waitFor(() => expect(result.current.isUserLoaded).toBe(true));
-    expect(result.current.user.name).toBe('Ann');
+    const account = await signedUp('Ann');
+    await account.send('POST', '/goals', { title: 'Run' });
+    const client = new BreakingClient({ baseUrl: service.baseUrl });
+    const { store } = drawStore(service.baseUrl, client);
+    await waitFor(() => expect(store().isUserLoaded).toBe(true));
+    expect(store().user.name).toBe('Ann');
+    expect(store().goals).toHaveLength(1);
 
     client.broken = true;
-    await act(() => result.current.loadAllData());
-    expect(result.current.user).toEqual(DEFAULT_USER);
-    expect(result.current.goals).toEqual([]);
-    expect(result.current.isUserLoaded).toBe(true);
+    await act(() => store().loadAllData());
+    expect(store().user).toEqual(DEFAULT_USER);
+    expect(store().goals).toEqual([]);
+    expect(store().isUserLoaded).toBe(true);
     expect(errorLog).toHaveBeenCalledWith('Error loading data:', new Error('client broke'));
   });
 
   it('keeps the previous user when the user request fails on a reload', async () => {
-    const store = await loadedStore({ goals: [{ id: 1 }] });
-    service.failing.set('GET /api/auth/me', 500);
-    service.lists.goals = [];
+    // The user request failing after a good start: the stand-in.
+    serveSignedIn(standIn, ann);
+    standIn.reply('GET /goals', 200, [{ id: 'g1' }]);
+    localStorage.setItem(TOKEN_KEY, 'tok');
+    const store = await renderStore(standIn.baseUrl);
+    standIn.reply('GET /auth/me', 500, { message: 'down' });
+    standIn.reply('GET /goals', 200, []);
     await act(() => store().loadAllData());
     expect(store().user).toMatchObject({ id: 'u1', name: 'Ann' });
     expect(store().goals).toEqual([]);
@@ -328,114 +317,273 @@ describe('loadAllData', () => {
   });
 });
 
+describe('signing in and out', () => {
+  it.each<[string, (s: WholeStore, a: ServiceAccount) => Promise<User>, string]>([
+    ['signIn', (s, a) => s.signIn(a.email, a.password), 'POST /auth/login'],
+    [
+      'register',
+      (s, a) => s.register(a.email.replace('store-', 'new-'), 'another secret', 'Cy'),
+      'POST /auth/register',
+    ],
+  ])('%s keeps the token, shows the user and loads their records', async (name, run, route) => {
+    const account = await service.signUp('Ann');
+    await account.send('POST', '/habits', { name: 'Walk' });
+    const { client, store } = drawStore();
+    await waitFor(() => expect(store().isUserLoaded).toBe(true));
+
+    let user: User | undefined;
+    await act(async () => {
+      user = await run(store(), account);
+    });
+    expect(store().user).toEqual(user);
+    expect(user).toMatchObject(name === 'signIn' ? { id: account.user.id, name: 'Ann' } : { name: 'Cy' });
+    expect(client.token).toEqual(expect.any(String));
+    expect(localStorage.getItem(TOKEN_KEY)).toBe(client.token);
+    expect(routes()[0]).toBe(route);
+    expect(routes().slice(1).sort()).toEqual([...STARTUP_LOADS].sort());
+    expect(store().habits).toHaveLength(name === 'signIn' ? 1 : 0);
+    expect(store().isUserLoaded).toBe(true);
+  });
+
+  it('a refused sign-in raises the service message and changes nothing', async () => {
+    const account = await service.signUp();
+    const { client, store } = drawStore();
+    await waitFor(() => expect(store().isUserLoaded).toBe(true));
+    const raised = await act(() =>
+      store()
+        .signIn(account.email, 'wrong password')
+        .catch((error: unknown) => error),
+    );
+    expect(raised).toEqual(new Error('Invalid email or password'));
+    expect(client.token).toBeNull();
+    expect(store().user).toEqual(DEFAULT_USER);
+    expect(routes()).toEqual(['POST /auth/login']);
+  });
+
+  it('signOut ends the session on the service and forgets the token, keeping the rest of the device', async () => {
+    const { account, store } = await loadedStore();
+    localStorage.setItem('orvessa_reminders', '{"dailyCheckIn":false}');
+    await act(() => store().signOut());
+    expect(routes()).toEqual(['POST /auth/logout']);
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+    expect(localStorage.getItem('orvessa_reminders')).toBe('{"dailyCheckIn":false}');
+    await expect(account.send('GET', '/auth/me')).rejects.toThrow('answered 401');
+  });
+
+  it('signOut still signs out here when the service cannot be told', async () => {
+    const account = await signedUp();
+    const { client, store } = drawStore(await closedAddress());
+    await waitFor(() => expect(store().isUserLoaded).toBe(true));
+    await act(() => store().signOut());
+    expect(client.token).toBeNull();
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+    expect(errorLog).toHaveBeenCalledWith('Error ending the session:', expect.any(Error));
+    // The session lives on at the service, which was never reached.
+    await expect(account.send('GET', '/auth/me')).resolves.toMatchObject({ email: account.email });
+  });
+
+  it('deleteAccount removes the account on the service and clears the device', async () => {
+    const { account, store } = await loadedStore(oneOfEach);
+    localStorage.setItem('orvessa_reminders', '{"dailyCheckIn":false}');
+    await act(() => store().deleteAccount());
+    expect(routes()).toEqual(['DELETE /auth/delete-account']);
+    expect(localStorage.length).toBe(0);
+    await expect(account.send('GET', '/auth/me')).rejects.toThrow('answered 401');
+    await expect(
+      account.send('POST', '/auth/login', { email: account.email, password: account.password }),
+    ).rejects.toThrow('Invalid email or password');
+  });
+
+  it('a refused deletion raises and leaves the session and the device as they were', async () => {
+    // A refusal the service gives only when it fails: the stand-in.
+    serveSignedIn(standIn, ann);
+    standIn.reply('DELETE /auth/delete-account', 500, { message: 'down' });
+    localStorage.setItem(TOKEN_KEY, 'tok');
+    localStorage.setItem('orvessa_reminders', '{}');
+    const store = await renderStore(standIn.baseUrl);
+    const raised = await act(() =>
+      store()
+        .deleteAccount()
+        .catch((error: unknown) => error),
+    );
+    expect(raised).toBeInstanceOf(Error);
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('tok');
+    expect(localStorage.getItem('orvessa_reminders')).toBe('{}');
+    expect(store().user).toMatchObject({ id: 'u1' });
+  });
+});
+
+describe('updateProfile', () => {
+  it('saves the fields and shows them as sent, keeping the others', async () => {
+    const { account, store } = await loadedStore();
+    await act(() => store().updateProfile({ name: 'Dee', age: 52 }));
+    expect(store().user).toMatchObject({ id: account.user.id, name: 'Dee', age: 52, email: account.email });
+    expect(sent).toEqual([{ route: 'PUT /auth/update-profile', body: { name: 'Dee', age: 52 } }]);
+    await expect(account.send('GET', '/auth/me')).resolves.toMatchObject({ name: 'Dee', age: 52 });
+  });
+
+  it("hands the service's reply to a screen's own rule", async () => {
+    const { account, store } = await loadedStore();
+    const reconcile = vi.fn((user: User, reply: Partial<User> | undefined) => ({
+      ...user,
+      aiPersonality: `${reply?.aiPersonality ?? ''}!`,
+    }));
+    await act(() => store().updateProfile({ aiPersonality: 'playful' }, reconcile));
+    expect(reconcile).toHaveBeenCalledWith(
+      expect.objectContaining({ id: account.user.id }),
+      expect.objectContaining({ id: account.user.id, aiPersonality: 'playful' }),
+    );
+    expect(store().user.aiPersonality).toBe('playful!');
+  });
+
+  it('a refused change raises the service message and leaves the user as it was', async () => {
+    const { store } = await loadedStore();
+    const before = store().user;
+    const raised = await act(() =>
+      store()
+        .updateProfile({ age: 200 })
+        .catch((error: unknown) => error),
+    );
+    expect((raised as Error).message).toMatch(/age/);
+    expect(store().user).toBe(before);
+  });
+});
+
 describe('record operations', () => {
   it('an add appends the service reply at the end and yields it', async () => {
-    const store = await loadedStore({ diary: [{ id: 1, text: 'Old' }] });
-    let created: unknown;
+    const { account, store } = await loadedStore((a) =>
+      a.send('POST', '/diary', { text: 'Old', mood: 'Sad' }),
+    );
+    const [old] = store().diaryEntries;
+    let created: Rec | undefined;
     await act(async () => {
-      created = await store().addDiaryEntry({ text: 'New day', mood: 'happy' });
+      created = await store().addDiaryEntry({ text: 'New day', mood: 'Happy' });
     });
-    expect(created).toMatchObject({ text: 'New day', aiReflection: 'A kind reflection.' });
-    expect(store().diaryEntries).toEqual([{ id: 1, text: 'Old' }, created]);
+    expect(created).toMatchObject({ text: 'New day', mood: 'Happy', aiReflection: expect.any(String) });
+    expect(store().diaryEntries).toEqual([old, created]);
+    await expect(account.send('GET', `/diary/${String(created?.id)}`)).resolves.toEqual(created);
   });
 
-  it('an update of a goal overwrites only the sent fields, new ones included, and ignores the reply', async () => {
-    const store = await loadedStore({ goals: [{ id: 5, title: 'Run', progress: 10, status: 'active' }] });
-    await act(() => store().updateGoal(5, { progress: 60, milestone: 'half way' }));
-    expect(store().goals).toEqual([
-      { id: 5, title: 'Run', progress: 60, status: 'active', milestone: 'half way' },
-    ]);
-    expect(service.requests).toEqual(['PUT /api/goals/5']);
+  it('an update of a goal overwrites only the sent fields, new ones included', async () => {
+    let goal!: Rec;
+    const { account, store } = await loadedStore(async (a) => {
+      goal = await a.send('POST', '/goals', { title: 'Run', progress: 10 });
+    });
+    await act(() => store().updateGoal(goal.id as string, { progress: 60, milestone: 'half way' }));
+    expect(store().goals).toEqual([{ ...goal, progress: 60, milestone: 'half way' }]);
+    expect(routes()).toEqual([`PUT /goals/${String(goal.id)}`]);
+    await expect(account.send('GET', `/goals/${String(goal.id)}`)).resolves.toMatchObject({ progress: 60 });
   });
 
-  it.each<[string, (s: AppContextValue) => Promise<void>, (s: AppContextValue) => unknown, Rec]>([
+  it.each<[string, string, Rec, (s: WholeStore, id: string) => Promise<void>, (s: WholeStore) => Rec[], Rec]>(
     [
-      'decision',
-      (s) => s.updateDecision(4, { wasGoodDecision: true, decisionReflection: undefined }),
-      (s) => s.decisions,
-      { id: 4, question: 'Move?', wasGoodDecision: true, decisionReflection: 'Felt right' },
+      [
+        'decision',
+        '/decisions',
+        { question: 'Move?', decisionReflection: 'Felt right' },
+        (s, id) => s.updateDecision(id, { wasGoodDecision: true, decisionReflection: undefined }),
+        (s) => s.decisions,
+        { wasGoodDecision: true },
+      ],
+      [
+        'calendar event',
+        '/calendar',
+        { title: 'Exam', eventDate: '2025-03-10' },
+        (s, id) => s.updateCalendarEvent(id, { completed: true, title: undefined }),
+        (s) => s.calendarEvents,
+        { completed: true },
+      ],
+    ],
+  )(
+    'an update of a %s leaves fields it did not send as they were',
+    async (_, route, body, run, read, change) => {
+      let record!: Rec;
+      const { account, store } = await loadedStore(async (a) => {
+        record = await a.send('POST', route, body);
+      });
+      await act(() => run(store(), record.id as string));
+      expect(read(store())).toEqual([{ ...record, ...change }]);
+      expect(sent.map((request) => request.body)).toEqual([change]);
+      await expect(account.send('GET', route)).resolves.toEqual(read(store()));
+    },
+  );
+
+  it.each<[string, (s: WholeStore, id: string) => Promise<void>, (id: string) => string, Rec]>([
+    [
+      'completeHabit',
+      (s, id) => s.completeHabit(id),
+      (id) => `POST /habits/${id}/complete`,
+      { currentStreak: 1 },
     ],
     [
-      'calendar event',
-      (s) => s.updateCalendarEvent(4, { completed: true, title: undefined }),
-      (s) => s.calendarEvents,
-      { id: 4, title: 'Exam', completed: true },
+      'updateHabit',
+      (s, id) => s.updateHabit(id, { name: 'Jog' }),
+      (id) => `PUT /habits/${id}`,
+      { name: 'Jog' },
     ],
-  ])('an update of a %s leaves fields it did not send as they were', async (_, run, read, expected) => {
-    const store = await loadedStore({
-      decisions: [{ id: 4, question: 'Move?', wasGoodDecision: null, decisionReflection: 'Felt right' }],
-      calendar: [{ id: 4, title: 'Exam', completed: false }],
+  ])('%s fetches the habit list again and takes it as it comes', async (_, run, route, change) => {
+    let habit!: Rec;
+    const { account, store } = await loadedStore(async (a) => {
+      habit = await a.send('POST', '/habits', { name: 'Walk' });
     });
-    await act(() => run(store()));
-    expect(read(store())).toEqual([expected]);
+    await act(() => run(store(), habit.id as string));
+    expect(routes()).toEqual([route(habit.id as string), 'GET /habits']);
+    expect(store().habits).toEqual(await account.send('GET', '/habits'));
+    expect(store().habits[0]).toMatchObject(change);
   });
 
-  it.each<[string, (s: AppContextValue) => Promise<void>, string]>([
-    ['completeHabit', (s) => s.completeHabit(3), 'POST /api/habits/3/complete'],
-    ['updateHabit', (s) => s.updateHabit(3, { name: 'Jog' }), 'PUT /api/habits/3'],
-  ])('%s fetches the habit list again and takes it as it comes', async (name, run, call) => {
-    const store = await loadedStore({ habits: [{ id: 3, name: 'Walk', currentStreak: 0 }] });
-    await act(() => run(store()));
-    expect(service.requests).toEqual([call, 'GET /api/habits']);
-    expect(store().habits).toEqual(service.lists.habits);
-    if (name === 'completeHabit') expect(store().habits[0]).toMatchObject({ currentStreak: 1 });
-    else expect(store().habits[0]).toMatchObject({ name: 'Jog' });
+  it('a delete drops the record with that id and keeps the others', async () => {
+    const { account, store } = await loadedStore(async (a) => {
+      await a.send('POST', '/expenses', { amount: 1, category: 'Food' });
+      await a.send('POST', '/expenses', { amount: 2, category: 'Rent' });
+    });
+    const [first, second] = store().expenses;
+    await act(() => store().deleteExpense(first?.id as string));
+    expect(store().expenses).toEqual([second]);
+    await expect(account.send('GET', '/expenses')).resolves.toEqual([second]);
   });
 
-  it('a delete drops every record with that id, matching value and type', async () => {
-    const store = await loadedStore({ expenses: [{ id: 1 }, { id: '1' }, { id: 2 }] });
-    await act(() => store().deleteExpense(1));
-    expect(store().expenses).toEqual([{ id: '1' }, { id: 2 }]);
-  });
-
-  it('deleting an id that is not in the list still calls the service and changes nothing', async () => {
-    const store = await loadedStore({ decisions: [{ id: 1, question: 'Q?' }] });
-    const before = store().decisions;
-    await act(() => store().deleteDecision(99));
-    expect(service.requests).toEqual(['DELETE /api/decisions/99']);
-    expect(store().decisions).toEqual(before);
-  });
-
-  it.each<
-    [string, string, (s: AppContextValue) => Promise<unknown>, (s: AppContextValue) => unknown, string]
-  >([
+  it.each<[string, string, (s: WholeStore) => Promise<unknown>, (s: WholeStore) => unknown, string]>([
     [
       'append',
-      'POST /api/expenses',
+      'POST /expenses',
       (s) => s.addExpense({ amount: 3 }),
       (s) => s.expenses,
       'Error adding expense:',
     ],
     [
       'merge',
-      'PUT /api/goals/1',
-      (s) => s.updateGoal(1, { progress: 90 }),
+      'PUT /goals/g1',
+      (s) => s.updateGoal('g1', { progress: 90 }),
       (s) => s.goals,
       'Error updating goal:',
     ],
     [
       'drop',
-      'DELETE /api/calendar/1',
-      (s) => s.deleteCalendarEvent(1),
+      'DELETE /calendar/c1',
+      (s) => s.deleteCalendarEvent('c1'),
       (s) => s.calendarEvents,
       'Error deleting calendar event:',
     ],
     [
       'refetch after a check-in that reached the service',
-      'GET /api/habits',
-      (s) => s.completeHabit(1),
+      'GET /habits',
+      (s) => s.completeHabit('h1'),
       (s) => s.habits,
       'Error completing habit:',
     ],
   ])('a failed %s leaves the list unchanged, logs and re-raises', async (_, failing, run, read, prefix) => {
-    const store = await loadedStore({
-      expenses: [{ id: 1, amount: 1 }],
-      goals: [{ id: 1, progress: 10 }],
-      calendar: [{ id: 1, title: 'Exam' }],
-      habits: [{ id: 1, name: 'Walk' }],
-    });
+    // Replies that fail on request: the stand-in.
+    serveSignedIn(standIn, ann);
+    standIn.reply('GET /expenses', 200, [{ id: 'e1', amount: 1 }]);
+    standIn.reply('GET /goals', 200, [{ id: 'g1', progress: 10 }]);
+    standIn.reply('GET /calendar', 200, [{ id: 'c1', title: 'Exam' }]);
+    standIn.reply('GET /habits', 200, [{ id: 'h1', name: 'Walk' }]);
+    standIn.reply('POST /habits/h1/complete', 200, {});
+    localStorage.setItem(TOKEN_KEY, 'tok');
+    const store = await renderStore(standIn.baseUrl);
     const before = read(store());
-    service.failing.set(failing, 500);
+    standIn.reply(failing, 500, { message: `Failed ${failing}` });
     let raised: unknown;
     await act(async () => {
       raised = await run(store()).catch((error: unknown) => error);
@@ -446,34 +594,36 @@ describe('record operations', () => {
   });
 
   it('two overlapping adds both land, in the order their replies arrive', async () => {
-    const store = await loadedStore({ expenses: [{ id: 1, amount: 1 }] });
-    let slow!: Promise<unknown>;
-    let fast!: Promise<unknown>;
-    await act(async () => {
-      service.delays.set('POST /api/expenses', 120);
-      slow = store().addExpense({ amount: 10, description: 'slow' });
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      service.delays.set('POST /api/expenses', 0);
-      fast = store().addExpense({ amount: 20, description: 'fast' });
-      await Promise.all([slow, fast]);
+    // The first reply held back until the second has landed: the stand-in.
+    serveSignedIn(standIn, ann);
+    standIn.reply('GET /expenses', 200, [{ id: 'e1', amount: 1 }]);
+    localStorage.setItem(TOKEN_KEY, 'tok');
+    const store = await renderStore(standIn.baseUrl);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let count = 0;
+    standIn.routes.set('POST /expenses', async ({ body }) => {
+      count += 1;
+      if (count === 1) await held;
+      return { body: { ...(body as Rec), id: `e${count + 1}` } };
     });
-    expect(store().expenses.map((expense) => expense.description ?? expense.id)).toEqual([1, 'fast', 'slow']);
+    await act(async () => {
+      const slow = store().addExpense({ amount: 10, description: 'slow' });
+      while (count < 1) await new Promise((resolve) => setTimeout(resolve, 5));
+      await store().addExpense({ amount: 20, description: 'fast' });
+      release();
+      await slow;
+    });
+    expect(store().expenses.map((expense) => expense.description ?? expense.id)).toEqual([
+      'e1',
+      'fast',
+      'slow',
+    ]);
   });
 });
 
 describe('reloads keep what did not change', () => {
-  const lists = (): Partial<Record<Collection, Rec[]>> => ({
-    diary: [{ id: 1, text: 'Hi', tags: ['a'] }],
-    habits: [
-      { id: 2, name: 'Walk', completions: [] },
-      { id: 3, name: 'Read', completions: [] },
-    ],
-    goals: [{ id: 4, title: 'Run' }],
-    calendar: [{ id: 5, title: 'Exam' }],
-    decisions: [{ id: 6, question: 'Move?' }],
-    expenses: [{ id: 7, amount: 5 }],
-  });
-  const read = (s: AppContextValue) => [
+  const read = (s: WholeStore) => [
     s.diaryEntries,
     s.habits,
     s.goals,
@@ -483,42 +633,54 @@ describe('reloads keep what did not change', () => {
   ];
 
   it('a reload with no change keeps every list as the same array', async () => {
-    const store = await loadedStore(lists());
+    const { store } = await loadedStore(oneOfEach);
     const before = read(store());
+    before.forEach((list) => expect(list).toHaveLength(1));
     await act(() => store().loadAllData());
     read(store()).forEach((list, index) => expect(list).toBe(before[index]));
   });
 
-  it('a reload replaces only the changed record, keeps the others and follows the service order', async () => {
-    const store = await loadedStore(lists());
-    const [walk, readHabit] = store().habits;
+  it('a reload replaces only the record changed elsewhere and keeps the others', async () => {
+    const { account, store } = await loadedStore(async (a) => {
+      await a.send('POST', '/habits', { name: 'Walk' });
+      await a.send('POST', '/habits', { name: 'Read' });
+      await a.send('POST', '/goals', { title: 'Run' });
+    });
+    const habits = store().habits;
     const goals = store().goals;
-    service.lists.habits = [
-      { id: 3, name: 'Read', completions: [] },
-      { id: 2, name: 'Walk far', completions: [] },
-    ];
+    const walk = habits.find((habit) => habit.name === 'Walk');
+    const readHabit = habits.find((habit) => habit.name === 'Read');
+    await account.send('PUT', `/habits/${String(walk?.id)}`, { name: 'Walk far' });
     await act(() => store().loadAllData());
-    expect(store().habits).toEqual(service.lists.habits);
-    expect(store().habits[0]).toBe(readHabit);
-    expect(store().habits[1]).not.toBe(walk);
+    expect(store().habits).toEqual(await account.send('GET', '/habits'));
+    expect(store().habits.find((habit) => habit.id === readHabit?.id)).toBe(readHabit);
+    expect(store().habits.find((habit) => habit.id === walk?.id)).toMatchObject({ name: 'Walk far' });
     expect(store().goals).toBe(goals);
   });
 
   it('a check-in refetches the habits and keeps the habits it did not touch', async () => {
-    const store = await loadedStore(lists());
-    const [walk, readHabit] = store().habits;
-    await act(() => store().completeHabit(3));
-    expect(store().habits[0]).toBe(walk);
-    expect(store().habits[1]).not.toBe(readHabit);
-    expect(store().habits[1]).toMatchObject({ id: 3, currentStreak: 1 });
+    const { store } = await loadedStore(async (a) => {
+      await a.send('POST', '/habits', { name: 'Walk' });
+      await a.send('POST', '/habits', { name: 'Read' });
+    });
+    const walk = store().habits.find((habit) => habit.name === 'Walk');
+    const readHabit = store().habits.find((habit) => habit.name === 'Read');
+    await act(() => store().completeHabit(readHabit?.id as string));
+    expect(store().habits.find((habit) => habit.id === walk?.id)).toBe(walk);
+    expect(store().habits.find((habit) => habit.id === readHabit?.id)).toMatchObject({ currentStreak: 1 });
   });
 
   it('a list that fails to load keeps what it showed, and the failure is kept until a load succeeds', async () => {
-    const store = await loadedStore(lists());
+    // A list that fails on request: the stand-in.
+    serveSignedIn(standIn, ann);
+    standIn.reply('GET /habits', 200, [{ id: 'h1', name: 'Walk' }]);
+    standIn.reply('GET /goals', 200, [{ id: 'g1', title: 'Run' }]);
+    localStorage.setItem(TOKEN_KEY, 'tok');
+    const store = await renderStore(standIn.baseUrl);
     expect(Object.values(store().collectionLoadFailed)).not.toContain(true);
     const habits = store().habits;
-    service.failing.set('GET /api/habits', 500);
-    service.lists.goals = [];
+    standIn.reply('GET /habits', 500, { message: 'down' });
+    standIn.reply('GET /goals', 200, []);
     await act(() => store().loadAllData());
     expect(store().habits).toBe(habits);
     expect(store().goals).toEqual([]);
@@ -532,62 +694,80 @@ describe('reloads keep what did not change', () => {
     });
     expect(store().userLoadFailed).toBe(false);
 
-    service.failing.clear();
+    standIn.reply('GET /habits', 200, [{ id: 'h1', name: 'Walk' }]);
     await act(() => store().loadAllData());
     expect(store().collectionLoadFailed.habits).toBe(false);
   });
 
   it('every list is marked failed when the service cannot be reached', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/api`;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const store = await renderStore({ token: 'tok', url });
+    localStorage.setItem(TOKEN_KEY, 'tok');
+    const store = await renderStore(await closedAddress());
     expect(Object.values(store().collectionLoadFailed)).toEqual([true, true, true, true, true, true]);
     expect(store().userLoadFailed).toBe(true);
   });
 });
 
 describe('a delete of a record already gone', () => {
-  it.each<[string, string, (s: AppContextValue) => Promise<void>, (s: AppContextValue) => Rec[]]>([
-    ['diary entry', 'diary', (s) => s.deleteDiaryEntry(1), (s) => s.diaryEntries],
-    ['habit', 'habits', (s) => s.deleteHabit(1), (s) => s.habits],
-    ['decision', 'decisions', (s) => s.deleteDecision(1), (s) => s.decisions],
-    ['expense', 'expenses', (s) => s.deleteExpense(1), (s) => s.expenses],
-    ['goal', 'goals', (s) => s.deleteGoal(1), (s) => s.goals],
-    ['calendar event', 'calendar', (s) => s.deleteCalendarEvent(1), (s) => s.calendarEvents],
-  ])('a %s answered 404 is removed here and resolves, logged as no failure', async (_, name, run, list) => {
-    const store = await loadedStore({ [name]: [{ id: 1 }, { id: 2 }] });
-    service.failing.set(`DELETE /api/${name}/1`, 404);
-    await act(() => run(store()));
-    expect(service.requests).toEqual([`DELETE /api/${name}/1`]);
-    expect(list(store())).toEqual([{ id: 2 }]);
-    expect(errorLog).not.toHaveBeenCalledWith(expect.stringMatching(/^Error deleting/), expect.anything());
+  it.each(LISTS)(
+    'a %s deleted on another device is removed here too and resolves, logged as no failure',
+    async (_, route, body, list) => {
+      const { account, store } = await loadedStore(async (a) => {
+        await a.send('POST', route, body);
+        await a.send('POST', route, body);
+      });
+      const [gone, kept] = list(store());
+      await account.send('DELETE', `${route}/${String(gone?.id)}`);
+      await act(() => deleteOf(store(), route)(gone?.id as string));
+      expect(routes()).toEqual([`DELETE ${route}/${String(gone?.id)}`]);
+      expect(list(store())).toEqual([kept]);
+      expect(errorLog).not.toHaveBeenCalledWith(expect.stringMatching(/^Error deleting/), expect.anything());
+    },
+  );
+
+  it('deleting an id the service never had asks the service and changes nothing', async () => {
+    const { store } = await loadedStore((a) => a.send('POST', '/decisions', { question: 'Q?' }));
+    const before = store().decisions;
+    const unknown = '0190a5b2-0000-7000-8000-000000000000';
+    await act(() => store().deleteDecision(unknown));
+    expect(routes()).toEqual([`DELETE /decisions/${unknown}`]);
+    expect(store().decisions).toBe(before);
   });
 
   it.each([403, 409])('a delete answered %i still fails and keeps the record', async (status) => {
-    const store = await loadedStore({ expenses: [{ id: 1 }] });
-    service.failing.set('DELETE /api/expenses/1', status);
+    // Refusals the service does not give for a delete: the stand-in.
+    serveSignedIn(standIn, ann);
+    standIn.reply('GET /expenses', 200, [{ id: 'e1' }]);
+    localStorage.setItem(TOKEN_KEY, 'tok');
+    const store = await renderStore(standIn.baseUrl);
+    standIn.reply('DELETE /expenses/e1', status, { message: 'Failed DELETE /expenses/e1' });
     const raised = await act(() =>
       store()
-        .deleteExpense(1)
+        .deleteExpense('e1')
         .catch((error: unknown) => error),
     );
-    expect(raised).toEqual(new Error('Failed DELETE /api/expenses/1'));
-    expect(store().expenses).toEqual([{ id: 1 }]);
+    expect(raised).toEqual(new Error('Failed DELETE /expenses/e1'));
+    expect(store().expenses).toEqual([{ id: 'e1' }]);
   });
 });
 
 describe('the session apart from the lists', () => {
-  it('a change of one list draws again only the readers of that list (and of the whole store)', async () => {
-    Object.assign(service.lists, { expenses: [{ id: 1, amount: 5 }], habits: [{ id: 2, name: 'Walk' }] });
-    localStorage.setItem(TOKEN_KEY, 'tok');
-    const client = new ApiClient({ baseUrl });
-    const draws = { session: 0, habits: 0, expenses: 0, whole: 0 };
+  async function drawReaders() {
+    const draws = { session: 0, writes: 0, operations: 0, habits: 0, expenses: 0 };
     let operations!: ReturnType<typeof useRecordOperations>;
+    let session!: ReturnType<typeof useSession>;
     function SessionReader() {
       draws.session += 1;
-      return <p>{useSession().user.name}</p>;
+      session = useSession();
+      return <p>{session.user.name}</p>;
+    }
+    function WritesReader() {
+      draws.writes += 1;
+      return <p>{useWritesAllowed().allowed ? 'writable' : 'read-only'}</p>;
+    }
+    function OperationsReader() {
+      draws.operations += 1;
+      operations = useRecordOperations();
+      return null;
     }
     function HabitsReader() {
       draws.habits += 1;
@@ -595,33 +775,43 @@ describe('the session apart from the lists', () => {
     }
     function ExpensesReader() {
       draws.expenses += 1;
-      operations = useRecordOperations();
       return <p>{useExpenses().length} expenses</p>;
     }
-    function WholeReader() {
-      draws.whole += 1;
-      return <p>{useApp().expenses.length} in all</p>;
-    }
+    const client = new ApiClient({ baseUrl: service.baseUrl });
     const view = render(
       <AppProvider client={client}>
         <SessionReader />
+        <WritesReader />
+        <OperationsReader />
         <HabitsReader />
         <ExpensesReader />
-        <WholeReader />
       </AppProvider>,
     );
     await waitFor(() => expect(view.getByText('1 expenses')).toBeTruthy());
     await waitFor(() => expect(view.getByText('Ann')).toBeTruthy());
-    const before = { ...draws };
+    return { view, draws, operations: () => operations, session: () => session };
+  }
 
+  it('a change of one list draws again only the readers of that list', async () => {
+    await signedUp('Ann').then(async (a) => {
+      await a.send('POST', '/expenses', { amount: 5, category: 'Food' });
+      await a.send('POST', '/habits', { name: 'Walk' });
+    });
+    const { view, draws, operations } = await drawReaders();
+    const before = { ...draws };
     await act(async () => {
-      await operations.addExpense({ amount: 7 });
+      await operations().addExpense({ amount: 7, category: 'Food' });
     });
     expect(view.getByText('2 expenses')).toBeTruthy();
-    expect(view.getByText('2 in all')).toBeTruthy();
-    expect(draws.session).toBe(before.session);
-    expect(draws.habits).toBe(before.habits);
-    expect(draws.expenses).toBeGreaterThan(before.expenses);
-    expect(draws.whole).toBeGreaterThan(before.whole);
+    expect(draws).toEqual({ ...before, expenses: before.expenses + 1 });
+  });
+
+  it('a reload with no change draws again only the readers of the session', async () => {
+    await signedUp('Ann').then((a) => a.send('POST', '/expenses', { amount: 5, category: 'Food' }));
+    const { draws, session } = await drawReaders();
+    const before = { ...draws };
+    await act(() => session().loadAllData());
+    expect(draws.session).toBeGreaterThan(before.session);
+    expect({ ...draws, session: before.session }).toEqual(before);
   });
 });

@@ -11,11 +11,22 @@ import {
   type ReactNode,
   type SetStateAction,
 } from 'react';
-import { failureStatus, type ApiClient } from './api-client';
+import { failureStatus, type ApiClient, type ProfileChanges } from './api-client';
 import { apiClient } from './api';
 import { mergeById } from './merge-records';
+import { REMINDER_IDS, replaceReminders } from './reminders';
 import { savedRecords as deviceRecords, type SavedRecords, type SavedRecordsStore } from './saved-records';
-import type { CalendarEvent, Decision, DiaryEntry, Expense, Goal, Habit, RecordId, User } from './records';
+import type {
+  CalendarEvent,
+  Decision,
+  DiaryEntry,
+  Expense,
+  Goal,
+  Habit,
+  RecordId,
+  SignInReply,
+  User,
+} from './records';
 
 /** The user before anyone is signed in, and after a failed load. */
 export const DEFAULT_USER: User = {
@@ -67,12 +78,39 @@ export interface SessionValue {
    */
   savedRecordsLoadedAt: string | null;
 
-  /** Replaces the user: a whole record, or a change derived from the current one. */
-  setUser: Dispatch<SetStateAction<User>>;
   /** Reloads the user and all six lists; absorbs its own failures. */
   loadAllData: () => Promise<void>;
   /** Stops keeping records on the device and forgets those kept: for a logout or a deleted account. */
   forgetSavedRecords: () => Promise<void>;
+
+  /**
+   * Signs in with an e-mail and password, keeps the session's token, shows the user and loads their
+   * records; resolves with the user. A refusal (wrong password, no connection) is raised as it came.
+   */
+  signIn: (email: string, password: string) => Promise<User>;
+  /** Like `signIn`, for a new account. */
+  register: (email: string, password: string, name: string) => Promise<User>;
+  /** Like `signIn`, with a Google ID token (or the phone's sign-in code). */
+  signInWithGoogle: (idToken: string) => Promise<User>;
+  /**
+   * Ends the session: on the service (whose failure is only logged), then on this device: its task
+   * reminders, its copy of the records and the token. The caller then restarts the app.
+   */
+  signOut: () => Promise<void>;
+  /**
+   * Deletes the account on the service (raising if it refuses, with nothing changed here), then clears
+   * this device as `signOut` does, everything it keeps for the app included.
+   */
+  deleteAccount: () => Promise<void>;
+  /**
+   * Saves profile fields. The user then shows the fields as they were sent, or as `reconcile` makes
+   * them from the service's reply where a screen takes the reply. Raises, with the user unchanged, when
+   * the service refuses.
+   */
+  updateProfile: (
+    changes: ProfileChanges,
+    reconcile?: (user: User, reply: Partial<User> | undefined) => User,
+  ) => Promise<Partial<User> | undefined>;
 }
 
 /** The changes the store makes to its lists, each sent to the service first. The object never changes. */
@@ -97,23 +135,10 @@ export interface RecordOperations {
   deleteCalendarEvent: (id: RecordId) => Promise<void>;
 }
 
-/** The six lists, their load failures and the operations on them. */
-export interface CollectionsValue extends RecordOperations {
-  diaryEntries: DiaryEntry[];
-  habits: Habit[];
-  decisions: Decision[];
-  expenses: Expense[];
-  goals: Goal[];
-  calendarEvents: CalendarEvent[];
-  /** Which lists the last load could not read; each then keeps what it showed before. */
-  collectionLoadFailed: CollectionLoadFailures;
-}
-
-/** The whole store: the session and the collections. */
-export type AppContextValue = SessionValue & CollectionsValue;
-
 const SessionContext = createContext<SessionValue | null>(null);
-const CollectionsContext = createContext<CollectionsValue | null>(null);
+// Apart from the session, so a screen that only asks whether it may write is not drawn again on a reload.
+const SavedRecordsLoadedAtContext = createContext<string | null | undefined>(undefined);
+const CollectionLoadFailedContext = createContext<CollectionLoadFailures | null>(null);
 const OperationsContext = createContext<RecordOperations | null>(null);
 // One context per list, so a reader of one list is not drawn again when another changes.
 const DiaryEntriesContext = createContext<DiaryEntry[] | null>(null);
@@ -298,6 +323,52 @@ export function AppProvider({
     await savedRecords.clear();
   }, [savedRecords]);
 
+  const signedInAs = useCallback(
+    async (signingIn: Promise<SignInReply>): Promise<User> => {
+      // The client keeps the reply's token; the user is shown at once and the records follow.
+      const reply = await signingIn;
+      setUser(reply.user);
+      await loadAllData();
+      return reply.user;
+    },
+    [loadAllData],
+  );
+
+  const account = useMemo(() => {
+    // This device's reminders and its copy of the records belong to the person leaving.
+    const leaveDevice = async (): Promise<void> => {
+      await replaceReminders(REMINDER_IDS.tasks, []);
+      await forgetSavedRecords();
+    };
+    return {
+      signIn: (email: string, password: string) => signedInAs(client.login(email, password)),
+      register: (email: string, password: string, name: string) =>
+        signedInAs(client.register(email, password, name)),
+      signInWithGoogle: (idToken: string) => signedInAs(client.googleLogin(idToken)),
+      signOut: async () => {
+        await client.logout();
+        await leaveDevice();
+        client.clearToken();
+      },
+      deleteAccount: async () => {
+        await client.deleteAccount();
+        await leaveDevice();
+        localStorage.clear();
+        client.clearToken();
+      },
+      updateProfile: async (
+        changes: ProfileChanges,
+        reconcile?: (user: User, reply: Partial<User> | undefined) => User,
+      ) => {
+        const reply = await client.updateProfile(changes);
+        setUser((current) =>
+          reconcile ? reconcile(current, reply) : { ...current, ...sentFields(changes) },
+        );
+        return reply;
+      },
+    };
+  }, [client, signedInAs, forgetSavedRecords]);
+
   // The live records, after every load and every change, are kept on the device for an offline start.
   useEffect(() => {
     const loadedAt = liveLoadedAt.current;
@@ -462,46 +533,34 @@ export function AppProvider({
       isUserLoaded,
       userLoadFailed,
       savedRecordsLoadedAt,
-      setUser,
       loadAllData,
       forgetSavedRecords,
+      ...account,
     }),
-    [user, isUserLoaded, userLoadFailed, savedRecordsLoadedAt, loadAllData, forgetSavedRecords],
-  );
-
-  const collections = useMemo<CollectionsValue>(
-    () => ({
-      diaryEntries,
-      habits,
-      decisions,
-      expenses,
-      goals,
-      calendarEvents,
-      collectionLoadFailed,
-      ...operations,
-    }),
-    [diaryEntries, habits, decisions, expenses, goals, calendarEvents, collectionLoadFailed, operations],
+    [user, isUserLoaded, userLoadFailed, savedRecordsLoadedAt, loadAllData, forgetSavedRecords, account],
   );
 
   return (
     <SessionContext.Provider value={session}>
-      <OperationsContext.Provider value={operations}>
-        <CollectionsContext.Provider value={collections}>
-          <DiaryEntriesContext.Provider value={diaryEntries}>
-            <HabitsContext.Provider value={habits}>
-              <DecisionsContext.Provider value={decisions}>
-                <ExpensesContext.Provider value={expenses}>
-                  <GoalsContext.Provider value={goals}>
-                    <CalendarEventsContext.Provider value={calendarEvents}>
-                      {children}
-                    </CalendarEventsContext.Provider>
-                  </GoalsContext.Provider>
-                </ExpensesContext.Provider>
-              </DecisionsContext.Provider>
-            </HabitsContext.Provider>
-          </DiaryEntriesContext.Provider>
-        </CollectionsContext.Provider>
-      </OperationsContext.Provider>
+      <SavedRecordsLoadedAtContext.Provider value={savedRecordsLoadedAt}>
+        <CollectionLoadFailedContext.Provider value={collectionLoadFailed}>
+          <OperationsContext.Provider value={operations}>
+            <DiaryEntriesContext.Provider value={diaryEntries}>
+              <HabitsContext.Provider value={habits}>
+                <DecisionsContext.Provider value={decisions}>
+                  <ExpensesContext.Provider value={expenses}>
+                    <GoalsContext.Provider value={goals}>
+                      <CalendarEventsContext.Provider value={calendarEvents}>
+                        {children}
+                      </CalendarEventsContext.Provider>
+                    </GoalsContext.Provider>
+                  </ExpensesContext.Provider>
+                </DecisionsContext.Provider>
+              </HabitsContext.Provider>
+            </DiaryEntriesContext.Provider>
+          </OperationsContext.Provider>
+        </CollectionLoadFailedContext.Provider>
+      </SavedRecordsLoadedAtContext.Provider>
     </SessionContext.Provider>
   );
 }
@@ -513,23 +572,22 @@ function useStorePart<T>(context: Context<T | null>, hook: string): T {
   return value;
 }
 
+/** The user and the connection: not drawn again when a list changes. */
+export const useSession = (): SessionValue => useStorePart(SessionContext, 'useSession');
+
 /**
- * The whole store: the session, the six lists and their operations. A screen using it is drawn again on
- * any change; one that needs only a part reads it with the hooks below.
+ * While the records kept on the device are shown: when the service gave them (ISO text); null while the
+ * records are live. Changes only when the store goes offline or comes back.
  */
-export function useApp(): AppContextValue {
-  const session = useContext(SessionContext);
-  const collections = useContext(CollectionsContext);
-  const value = useMemo(
-    () => (session && collections ? { ...session, ...collections } : null),
-    [session, collections],
-  );
-  if (value === null) throw new Error('useApp must be used within AppProvider');
+export function useSavedRecordsLoadedAt(): string | null {
+  const value = useContext(SavedRecordsLoadedAtContext);
+  if (value === undefined) throw new Error('useSavedRecordsLoadedAt must be used within AppProvider');
   return value;
 }
 
-/** The user and the connection: not drawn again when a list changes. */
-export const useSession = (): SessionValue => useStorePart(SessionContext, 'useSession');
+/** Which lists the last load could not read; each then keeps what it showed before. */
+export const useCollectionLoadFailed = (): CollectionLoadFailures =>
+  useStorePart(CollectionLoadFailedContext, 'useCollectionLoadFailed');
 
 /** The operations on the lists, one object for the store's life: reading them draws nothing again. */
 export const useRecordOperations = (): RecordOperations =>

@@ -1,4 +1,4 @@
-import { OFFLINE_WRITE_MESSAGE, useSession } from './app-provider';
+import { OFFLINE_WRITE_MESSAGE, useSavedRecordsLoadedAt } from './app-provider';
 
 /** The id of the offline banner's line that says why changes cannot be made; disabled controls name it. */
 export const WRITE_REASON_ID = 'offline-write-reason';
@@ -21,7 +21,7 @@ const REFUSED: WritesAllowed = {
 
 /** Whether a screen's controls that change records may be used, and if not, why. */
 export function useWritesAllowed(): WritesAllowed {
-  const { savedRecordsLoadedAt } = useSession();
+  const savedRecordsLoadedAt = useSavedRecordsLoadedAt();
   return savedRecordsLoadedAt === null ? ALLOWED : REFUSED;
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } fr
 import { Brain, ChevronDown, History, LoaderCircle, Sparkles } from 'lucide-react';
 import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
-import { useApp } from '../core/app-provider';
+import { useDecisions, useRecordOperations } from '../core/app-provider';
 import type { Decision, RecordId } from '../core/records';
 import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { confirmAction, showError, showSuccess, showWarning } from '../ui/notices';
@@ -49,7 +49,8 @@ const secondaryClass =
 
 /** Guidance for a choice, the choice recorded with it, the history and the later verdict. */
 export function DecisionsScreen({ client = apiClient, now = () => new Date() }: DecisionsScreenProps) {
-  const { decisions, addDecision, updateDecision, deleteDecision } = useApp();
+  const decisions = useDecisions();
+  const { addDecision, updateDecision, deleteDecision } = useRecordOperations();
   const writes = useWritesAllowed();
 
   const [question, setQuestion] = useState('');

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { serveSignedIn, signedInClient } from '../../test/screen-kit';
 import { startStandInService, type StandInReply, type StandInService } from '../../test/stand-in-service';
 import type { ApiClient } from '../core/api-client';
-import { AppProvider, useApp } from '../core/app-provider';
+import { AppProvider, useDiaryEntries, useSession } from '../core/app-provider';
 import type { ChatMessage, DiaryEntry } from '../core/records';
 import { CoachScreen } from './coach-screen';
 
@@ -57,7 +57,8 @@ afterEach(() => errorLog.mockRestore());
 
 /** Holds the screen back until the store has its entries, as it has when "Discuss Further" leads here. */
 function OnceLoaded({ children }: { children: ReactNode }) {
-  const { isUserLoaded, diaryEntries } = useApp();
+  const { isUserLoaded } = useSession();
+  const diaryEntries = useDiaryEntries();
   return isUserLoaded && diaryEntries.length > 0 ? children : null;
 }
 

@@ -3,7 +3,7 @@ import { Brain, SendHorizontal } from 'lucide-react';
 import { Link, useSearchParams } from 'react-router';
 import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
-import { useApp } from '../core/app-provider';
+import { useDiaryEntries } from '../core/app-provider';
 import type { ChatMessage } from '../core/records';
 import { useWritesAllowed } from '../core/writes-allowed';
 import { coachSubtitle, messageTime, QUICK_PROMPTS } from './coach-conversation';
@@ -18,7 +18,7 @@ const systemClock = () => new Date();
 
 /** The AI coach: the general conversation, or (with `?diaryId=`) the one about a diary entry. */
 export function CoachScreen({ client = apiClient, now = systemClock }: CoachScreenProps) {
-  const { diaryEntries } = useApp();
+  const diaryEntries = useDiaryEntries();
   const writes = useWritesAllowed();
   const [searchParams] = useSearchParams();
   // An empty `diaryId=` names no entry: that is the general conversation.

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { answerNotice, serveSignedIn, signedInClient, waitForStartupLoads } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
 import type { ApiClient } from '../core/api-client';
-import { AppProvider, useApp } from '../core/app-provider';
+import { AppProvider, useDiaryEntries, useSession } from '../core/app-provider';
 import type { DiaryEntry } from '../core/records';
 import { DiaryScreen } from './diary-screen';
 
@@ -33,7 +33,8 @@ afterEach(() => {
 /** Where "Discuss Further" went, and how many entries the store holds. */
 function Probe() {
   const { pathname, search } = useLocation();
-  const { diaryEntries, isUserLoaded } = useApp();
+  const diaryEntries = useDiaryEntries();
+  const { isUserLoaded } = useSession();
   return (
     <output data-testid="probe" data-loaded={isUserLoaded}>
       {JSON.stringify({ at: pathname + search, entries: diaryEntries.length })}

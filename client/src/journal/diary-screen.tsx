@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { MessageCircle, Plus, Sparkles, Trash2 } from 'lucide-react';
 import { Link } from 'react-router';
-import { useApp } from '../core/app-provider';
+import { useDiaryEntries, useRecordOperations } from '../core/app-provider';
 import type { DiaryEntry, RecordId } from '../core/records';
 import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { confirmAction, showError, showSuccess } from '../ui/notices';
@@ -24,7 +24,8 @@ const REFLECTION_CARD_MS = 5000;
 
 /** The diary: write an entry with a mood, see its AI reflection, read back and delete entries. */
 export function DiaryScreen() {
-  const { diaryEntries, addDiaryEntry, deleteDiaryEntry } = useApp();
+  const diaryEntries = useDiaryEntries();
+  const { addDiaryEntry, deleteDiaryEntry } = useRecordOperations();
   const writes = useWritesAllowed();
   const [text, setText] = useState('');
   const [mood, setMood] = useState<MoodValue | null>(null);

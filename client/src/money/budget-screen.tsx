@@ -13,7 +13,7 @@ import {
 } from 'lucide-react';
 import type { ApiClient, MonthlySummary } from '../core/api-client';
 import { apiClient } from '../core/api';
-import { useApp } from '../core/app-provider';
+import { useExpenses, useRecordOperations } from '../core/app-provider';
 import type { Expense, RecordId } from '../core/records';
 import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { formatLocaleMonthYear, formatRand } from '../ui/format';
@@ -52,7 +52,8 @@ const primaryButton = `flex w-full items-center justify-center gap-2 rounded-xl 
 
 /** Expenses against the monthly cap: logging, the month's status, the week, the sheets and the latest rows. */
 export function BudgetScreen({ client = apiClient, now = systemClock }: BudgetScreenProps) {
-  const { expenses, addExpense, deleteExpense } = useApp();
+  const expenses = useExpenses();
+  const { addExpense, deleteExpense } = useRecordOperations();
   const writes = useWritesAllowed();
   const [form, setForm] = useState<ExpenseForm>(EMPTY_EXPENSE_FORM);
   const [showAddForm, setShowAddForm] = useState(false);

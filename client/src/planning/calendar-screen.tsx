@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { Plus, Trash2 } from 'lucide-react';
-import { useApp } from '../core/app-provider';
+import { useCalendarEvents, useRecordOperations } from '../core/app-provider';
 import type { CalendarEvent, RecordId } from '../core/records';
 import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { formatDate, formatDay, formatMonthYear, formatShortDate, parseCalendarDate } from '../ui/format';
@@ -52,7 +52,8 @@ const eventKey = (event: CalendarEvent, index: number): string =>
 
 /** The month grid with each day's event count, the coming week's events, and adding events. */
 export function CalendarScreen({ now = () => new Date() }: CalendarScreenProps) {
-  const { calendarEvents, addCalendarEvent, deleteCalendarEvent } = useApp();
+  const calendarEvents = useCalendarEvents();
+  const { addCalendarEvent, deleteCalendarEvent } = useRecordOperations();
   const writes = useWritesAllowed();
   const [reference, setReference] = useState<Date>(() => now());
   const [addOpen, setAddOpen] = useState(false);

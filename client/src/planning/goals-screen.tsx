@@ -2,7 +2,7 @@ import { useId, useRef, useState, type FormEvent } from 'react';
 import { CheckCircle2, LoaderCircle, Plus, Sparkles, Target, Trash2 } from 'lucide-react';
 import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
-import { useApp } from '../core/app-provider';
+import { useGoals, useRecordOperations } from '../core/app-provider';
 import type { Goal, RecordId } from '../core/records';
 import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { showError, showSuccess, showWarning } from '../ui/notices';
@@ -61,7 +61,8 @@ interface GuidanceState {
 
 /** Goals with a category, a target date and an effort estimate; progress by slider; AI guidance. */
 export function GoalsScreen({ client = apiClient, now = () => new Date() }: GoalsScreenProps) {
-  const { goals, addGoal, updateGoal, deleteGoal } = useApp();
+  const goals = useGoals();
+  const { addGoal, updateGoal, deleteGoal } = useRecordOperations();
   const writes = useWritesAllowed();
   const [form, setForm] = useState<GoalForm>(EMPTY_GOAL_FORM);
   const [addOpen, setAddOpen] = useState(false);

@@ -16,7 +16,7 @@ import {
 } from 'lucide-react';
 import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
-import { useApp } from '../core/app-provider';
+import { useHabits, useRecordOperations } from '../core/app-provider';
 import type { Habit, RecordId } from '../core/records';
 import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { confirmAction, showError, showSuccess, showWarning } from '../ui/notices';
@@ -48,7 +48,8 @@ const labelClass = 'mb-1.5 block text-sm font-medium text-slate-700';
 
 /** The person's recurring daily tasks: the list, the task form and AI task suggestions. */
 export function DailyTasksScreen({ client = apiClient, now = () => new Date() }: DailyTasksScreenProps) {
-  const { habits, addHabit, updateHabit, deleteHabit } = useApp();
+  const habits = useHabits();
+  const { addHabit, updateHabit, deleteHabit } = useRecordOperations();
   const writes = useWritesAllowed();
   useTaskReminders();
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
 import { ApiClient, TOKEN_KEY } from '../core/api-client';
-import { AppProvider, useApp } from '../core/app-provider';
+import { AppProvider, useHabits, useRecordOperations } from '../core/app-provider';
 import type * as reminders from '../core/reminders';
 import { REMINDER_IDS, saveReminderSetting } from '../core/reminders';
 import { useTaskReminders } from './use-task-reminders';
@@ -42,7 +42,8 @@ beforeEach(() => {
 
 function Probe() {
   useTaskReminders();
-  const { habits, deleteHabit } = useApp();
+  const habits = useHabits();
+  const { deleteHabit } = useRecordOperations();
   return (
     <button type="button" onClick={() => void deleteHabit('a')}>
       {habits.length} tasks

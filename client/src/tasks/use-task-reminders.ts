@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useApp } from '../core/app-provider';
+import { useHabits, useSession } from '../core/app-provider';
 import {
   onReminderSettingsChange,
   readReminderSettings,
@@ -39,7 +39,8 @@ const untilTomorrow = (now: Date): number =>
  * cancelled. Nothing happens on the web.
  */
 export function useTaskReminders(): void {
-  const { habits, isUserLoaded, user } = useApp();
+  const habits = useHabits();
+  const { isUserLoaded, user } = useSession();
   const available = remindersAvailable();
   const [enabled, setEnabled] = useState<boolean | undefined>(undefined);
   const [day, setDay] = useState(() => localDayKey(new Date()));
