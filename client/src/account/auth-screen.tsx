@@ -10,7 +10,7 @@ import { AlertCircle, LoaderCircle, Lock, Mail, Sparkles, User as UserIcon } fro
 import { useNavigate } from 'react-router';
 import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
-import { useSession } from '../core/app-provider';
+import { useSessionActions } from '../core/app-provider';
 import { onDeepLink, openInBrowser } from '../core/bridge';
 import { config } from '../core/config';
 import { isPhone } from '../core/platform';
@@ -59,7 +59,7 @@ export function AuthScreen({
   googleClientId = config.googleClientId,
 }: AuthScreenProps) {
   const googleOffered = googleClientId !== '';
-  const { signIn, register, signInWithGoogle } = useSession();
+  const { signIn, register, signInWithGoogle } = useSessionActions();
   const navigate = useNavigate();
   const [mode, setMode] = useState<Mode>('signin');
   const [busy, setBusy] = useState(false);

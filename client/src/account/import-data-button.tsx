@@ -2,7 +2,7 @@ import { useRef, useState, type ChangeEvent } from 'react';
 import { LoaderCircle, Upload } from 'lucide-react';
 import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
-import { useSession } from '../core/app-provider';
+import { useSessionActions } from '../core/app-provider';
 import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { confirmAction, showError, showSuccess } from '../ui/notices';
 import { describeContents, readImportContents, totalOf, type ImportContents } from './import-summary';
@@ -31,7 +31,7 @@ function readText(file: File): Promise<string> {
  */
 export function ImportDataButton({ client = apiClient }: { client?: ApiClient }) {
   const writes = useWritesAllowed();
-  const { loadAllData } = useSession();
+  const { loadAllData } = useSessionActions();
   const input = useRef<HTMLInputElement>(null);
   const [importing, setImporting] = useState(false);
 

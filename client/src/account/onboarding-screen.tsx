@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ArrowRight, Check, Sparkles } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { readableFailure } from '../core/api-client';
-import { useSession } from '../core/app-provider';
+import { useSessionActions } from '../core/app-provider';
 import type { AiPersonality } from '../core/records';
 import { showError, showSuccess } from '../ui/notices';
 import { PERSONALITY_ICONS } from './personality-icons';
@@ -10,7 +10,7 @@ import { ONBOARDING_PERSONALITIES } from './personalities';
 
 /** Welcomes a new user and records their choice of AI personality. */
 export function OnboardingScreen() {
-  const { updateProfile } = useSession();
+  const { updateProfile } = useSessionActions();
   const navigate = useNavigate();
   const [step, setStep] = useState<1 | 2>(1);
   const [chosen, setChosen] = useState<AiPersonality | undefined>(undefined);

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { LoaderCircle, Menu, Settings, X } from 'lucide-react';
 import { Link, useLocation, useNavigate } from 'react-router';
-import { useSession } from '../core/app-provider';
+import { useSessionActions } from '../core/app-provider';
 import { isPhone } from '../core/platform';
 import { OfflineBanner } from './offline-banner';
 import { ALL_SCREENS, isActivePath, MENU_ITEMS, NAV_ITEMS } from './navigation';
@@ -127,7 +127,7 @@ function SideNavigation({ pathname }: { pathname: string }) {
  * From 1024 px wide the bottom bar gives way to a side navigation with every screen and a wider content.
  */
 export function MainLayout({ children }: { children: ReactNode }) {
-  const { loadAllData } = useSession();
+  const { loadAllData } = useSessionActions();
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const { isRefreshing } = usePullToRefresh(isPhone(), loadAllData);

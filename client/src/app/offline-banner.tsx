@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { isSameDay } from 'date-fns';
 import { RefreshCw, WifiOff } from 'lucide-react';
-import { OFFLINE_WRITE_MESSAGE, useSavedRecordsLoadedAt, useSession } from '../core/app-provider';
+import { OFFLINE_WRITE_MESSAGE, useSavedRecordsLoadedAt, useSessionActions } from '../core/app-provider';
 import { WRITE_REASON_ID } from '../core/writes-allowed';
 import { formatDate, formatShortDateTime, parseDate } from '../ui/format';
 
@@ -16,7 +16,7 @@ export function offlineBannerText(loadedAt: string, now: Date = new Date()): str
 /** Shown above every signed-in screen while the records kept on the device stand in for the service's. */
 export function OfflineBanner() {
   const savedRecordsLoadedAt = useSavedRecordsLoadedAt();
-  const { loadAllData } = useSession();
+  const { loadAllData } = useSessionActions();
   const [trying, setTrying] = useState(false);
   if (savedRecordsLoadedAt === null) return null;
 

@@ -20,6 +20,7 @@ import {
   useRecordOperations,
   useSavedRecordsLoadedAt,
   useSession,
+  useSessionActions,
 } from './app-provider';
 import type { RecordId, User } from './records';
 import { useWritesAllowed } from './writes-allowed';
@@ -145,6 +146,7 @@ const oneOfEach = (account: ServiceAccount) =>
 describe('the hooks', () => {
   it.each<[string, () => unknown]>([
     ['useSession', useSession],
+    ['useSessionActions', useSessionActions],
     ['useSavedRecordsLoadedAt', useSavedRecordsLoadedAt],
     ['useCollectionLoadFailed', useCollectionLoadFailed],
     ['useRecordOperations', useRecordOperations],
@@ -752,13 +754,18 @@ describe('a delete of a record already gone', () => {
 
 describe('the session apart from the lists', () => {
   async function drawReaders() {
-    const draws = { session: 0, writes: 0, operations: 0, habits: 0, expenses: 0 };
+    const draws = { session: 0, actions: 0, writes: 0, operations: 0, habits: 0, expenses: 0 };
     let operations!: ReturnType<typeof useRecordOperations>;
     let session!: ReturnType<typeof useSession>;
     function SessionReader() {
       draws.session += 1;
       session = useSession();
       return <p>{session.user.name}</p>;
+    }
+    function ActionsReader() {
+      draws.actions += 1;
+      useSessionActions();
+      return null;
     }
     function WritesReader() {
       draws.writes += 1;
@@ -781,6 +788,7 @@ describe('the session apart from the lists', () => {
     const view = render(
       <AppProvider client={client}>
         <SessionReader />
+        <ActionsReader />
         <WritesReader />
         <OperationsReader />
         <HabitsReader />

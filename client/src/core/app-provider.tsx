@@ -63,7 +63,7 @@ const sameFailures = (a: CollectionLoadFailures, b: CollectionLoadFailures): boo
   COLLECTION_NAMES.every((name) => a[name] === b[name]);
 
 /** Who is signed in and the state of the connection: what the shell and the account screens read. */
-export interface SessionValue {
+export interface SessionState {
   user: User;
   /** True once the start-up decision or a load has finished; false while a load runs. */
   isUserLoaded: boolean;
@@ -77,7 +77,14 @@ export interface SessionValue {
    * when the service gave them (ISO text). Nothing can be changed meanwhile. Null when the records are live.
    */
   savedRecordsLoadedAt: string | null;
+}
 
+/**
+ * What can be done to the session: loads, signing in and out, the account and its profile. The object
+ * never changes, so a part that only calls these reads them with `useSessionActions` and is not drawn
+ * again when the session changes.
+ */
+export interface SessionActions {
   /** Reloads the user and all six lists; absorbs its own failures. */
   loadAllData: () => Promise<void>;
   /** Stops keeping records on the device and forgets those kept: for a logout or a deleted account. */
@@ -113,6 +120,9 @@ export interface SessionValue {
   ) => Promise<Partial<User> | undefined>;
 }
 
+/** Who is signed in and the state of the connection, with what can be done to them. */
+export interface SessionValue extends SessionState, SessionActions {}
+
 /** The changes the store makes to its lists, each sent to the service first. The object never changes. */
 export interface RecordOperations {
   addDiaryEntry: (entry: DiaryEntry) => Promise<DiaryEntry | undefined>;
@@ -136,6 +146,7 @@ export interface RecordOperations {
 }
 
 const SessionContext = createContext<SessionValue | null>(null);
+const SessionActionsContext = createContext<SessionActions | null>(null);
 // Apart from the session, so a screen that only asks whether it may write is not drawn again on a reload.
 const SavedRecordsLoadedAtContext = createContext<string | null | undefined>(undefined);
 const CollectionLoadFailedContext = createContext<CollectionLoadFailures | null>(null);
@@ -334,13 +345,15 @@ export function AppProvider({
     [loadAllData],
   );
 
-  const account = useMemo(() => {
+  const actions = useMemo<SessionActions>(() => {
     // This device's reminders and its copy of the records belong to the person leaving.
     const leaveDevice = async (): Promise<void> => {
       await replaceReminders(REMINDER_IDS.tasks, []);
       await forgetSavedRecords();
     };
     return {
+      loadAllData,
+      forgetSavedRecords,
       signIn: (email: string, password: string) => signedInAs(client.login(email, password)),
       register: (email: string, password: string, name: string) =>
         signedInAs(client.register(email, password, name)),
@@ -367,7 +380,7 @@ export function AppProvider({
         return reply;
       },
     };
-  }, [client, signedInAs, forgetSavedRecords]);
+  }, [client, loadAllData, signedInAs, forgetSavedRecords]);
 
   // The live records, after every load and every change, are kept on the device for an offline start.
   useEffect(() => {
@@ -533,34 +546,34 @@ export function AppProvider({
       isUserLoaded,
       userLoadFailed,
       savedRecordsLoadedAt,
-      loadAllData,
-      forgetSavedRecords,
-      ...account,
+      ...actions,
     }),
-    [user, isUserLoaded, userLoadFailed, savedRecordsLoadedAt, loadAllData, forgetSavedRecords, account],
+    [user, isUserLoaded, userLoadFailed, savedRecordsLoadedAt, actions],
   );
 
   return (
     <SessionContext.Provider value={session}>
-      <SavedRecordsLoadedAtContext.Provider value={savedRecordsLoadedAt}>
-        <CollectionLoadFailedContext.Provider value={collectionLoadFailed}>
-          <OperationsContext.Provider value={operations}>
-            <DiaryEntriesContext.Provider value={diaryEntries}>
-              <HabitsContext.Provider value={habits}>
-                <DecisionsContext.Provider value={decisions}>
-                  <ExpensesContext.Provider value={expenses}>
-                    <GoalsContext.Provider value={goals}>
-                      <CalendarEventsContext.Provider value={calendarEvents}>
-                        {children}
-                      </CalendarEventsContext.Provider>
-                    </GoalsContext.Provider>
-                  </ExpensesContext.Provider>
-                </DecisionsContext.Provider>
-              </HabitsContext.Provider>
-            </DiaryEntriesContext.Provider>
-          </OperationsContext.Provider>
-        </CollectionLoadFailedContext.Provider>
-      </SavedRecordsLoadedAtContext.Provider>
+      <SessionActionsContext.Provider value={actions}>
+        <SavedRecordsLoadedAtContext.Provider value={savedRecordsLoadedAt}>
+          <CollectionLoadFailedContext.Provider value={collectionLoadFailed}>
+            <OperationsContext.Provider value={operations}>
+              <DiaryEntriesContext.Provider value={diaryEntries}>
+                <HabitsContext.Provider value={habits}>
+                  <DecisionsContext.Provider value={decisions}>
+                    <ExpensesContext.Provider value={expenses}>
+                      <GoalsContext.Provider value={goals}>
+                        <CalendarEventsContext.Provider value={calendarEvents}>
+                          {children}
+                        </CalendarEventsContext.Provider>
+                      </GoalsContext.Provider>
+                    </ExpensesContext.Provider>
+                  </DecisionsContext.Provider>
+                </HabitsContext.Provider>
+              </DiaryEntriesContext.Provider>
+            </OperationsContext.Provider>
+          </CollectionLoadFailedContext.Provider>
+        </SavedRecordsLoadedAtContext.Provider>
+      </SessionActionsContext.Provider>
     </SessionContext.Provider>
   );
 }
@@ -574,6 +587,10 @@ function useStorePart<T>(context: Context<T | null>, hook: string): T {
 
 /** The user and the connection: not drawn again when a list changes. */
 export const useSession = (): SessionValue => useStorePart(SessionContext, 'useSession');
+
+/** Loads, signing in and out, the account and its profile: one object for the store's life. */
+export const useSessionActions = (): SessionActions =>
+  useStorePart(SessionActionsContext, 'useSessionActions');
 
 /**
  * While the records kept on the device are shown: when the service gave them (ISO text); null while the
