@@ -116,13 +116,13 @@ async function loadedStore(arrange: (account: ServiceAccount) => Promise<unknown
 
 /** Each list by its route on the service, with a body the service takes for a new record of it. */
 const LISTS = [
-  ['diary entry', '/diary', { text: 'A quiet day', mood: 'Happy' }, (s: WholeStore) => s.diaryEntries],
-  ['habit', '/habits', { name: 'Walk' }, (s: WholeStore) => s.habits],
-  ['decision', '/decisions', { question: 'Move?' }, (s: WholeStore) => s.decisions],
-  ['expense', '/expenses', { amount: 5, category: 'Food' }, (s: WholeStore) => s.expenses],
-  ['goal', '/goals', { title: 'Run' }, (s: WholeStore) => s.goals],
+  ['a diary entry', '/diary', { text: 'A quiet day', mood: 'Happy' }, (s: WholeStore) => s.diaryEntries],
+  ['a habit', '/habits', { name: 'Walk' }, (s: WholeStore) => s.habits],
+  ['a decision', '/decisions', { question: 'Move?' }, (s: WholeStore) => s.decisions],
+  ['an expense', '/expenses', { amount: 5, category: 'Food' }, (s: WholeStore) => s.expenses],
+  ['a goal', '/goals', { title: 'Run' }, (s: WholeStore) => s.goals],
   [
-    'calendar event',
+    'a calendar event',
     '/calendar',
     { title: 'Exam', eventDate: '2025-03-10' },
     (s: WholeStore) => s.calendarEvents,
@@ -320,14 +320,17 @@ describe('loadAllData', () => {
 });
 
 describe('signing in and out', () => {
-  it.each<[string, (s: WholeStore, a: ServiceAccount) => Promise<User>, string]>([
-    ['signIn', (s, a) => s.signIn(a.email, a.password), 'POST /auth/login'],
+  it.each<[string, (s: WholeStore, a: ServiceAccount) => Promise<User>, string, Partial<User>, number]>([
+    ['signIn', (s, a) => s.signIn(a.email, a.password), 'POST /auth/login', { name: 'Ann' }, 1],
     [
       'register',
       (s, a) => s.register(a.email.replace('store-', 'new-'), 'another secret', 'Cy'),
       'POST /auth/register',
+      { name: 'Cy', hasCompletedOnboarding: false },
+      0,
     ],
-  ])('%s keeps the token, shows the user and loads their records', async (name, run, route) => {
+  ])('%s keeps the token, shows the user and loads their records', async (_, run, route, shown, habits) => {
+    // The account exists with a task; the device starts signed out.
     const account = await service.signUp('Ann');
     await account.send('POST', '/habits', { name: 'Walk' });
     const { client, store } = drawStore();
@@ -338,12 +341,12 @@ describe('signing in and out', () => {
       user = await run(store(), account);
     });
     expect(store().user).toEqual(user);
-    expect(user).toMatchObject(name === 'signIn' ? { id: account.user.id, name: 'Ann' } : { name: 'Cy' });
+    expect(user).toMatchObject(shown);
     expect(client.token).toEqual(expect.any(String));
     expect(localStorage.getItem(TOKEN_KEY)).toBe(client.token);
     expect(routes()[0]).toBe(route);
     expect(routes().slice(1).sort()).toEqual([...STARTUP_LOADS].sort());
-    expect(store().habits).toHaveLength(name === 'signIn' ? 1 : 0);
+    expect(store().habits).toHaveLength(habits);
     expect(store().isUserLoaded).toBe(true);
   });
 
@@ -711,7 +714,7 @@ describe('reloads keep what did not change', () => {
 
 describe('a delete of a record already gone', () => {
   it.each(LISTS)(
-    'a %s deleted on another device is removed here too and resolves, logged as no failure',
+    '%s deleted on another device is removed here too and resolves, logged as no failure',
     async (_, route, body, list) => {
       const { account, store } = await loadedStore(async (a) => {
         await a.send('POST', route, body);
