@@ -173,9 +173,12 @@ export class AnalyticsWorkerClient {
   private answer(reply: FromAnalyticsWorker): void {
     const waiter = this.waiting.get(reply.id);
     if (!waiter) return;
+    if (reply.kind === 'failed') {
+      this.fail(new Error(`the analytics worker could not compute: ${reply.message}`));
+      return;
+    }
     this.waiting.delete(reply.id);
-    if (reply.kind === 'result') waiter.resolve(reply.analytics);
-    else this.fail(new Error(`the analytics worker could not compute: ${reply.message}`));
+    waiter.resolve(reply.analytics);
   }
 
   private fail(error: Error): void {
