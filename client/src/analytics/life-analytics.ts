@@ -14,11 +14,11 @@ export type { AnalyticsRecords, LifeAnalytics } from './life-analytics-compute';
  * From this size (diary entries, tasks, check-ins and expenses together) the analytics are computed in
  * the worker; below it on the main thread. Measured in Chromium at 4× CPU throttling
  * (`client/bench/analytics-thread.chromium.bench.test.ts`), one computation on the main thread took,
- * first in a fresh page / once warm (medians): 1,200 records 14 / 4 ms, 4,700 records 17 / 4 ms, 9,200
- * records 21 / 8.5 ms, 18,400 records 25 / 11 ms, the ten-year user's 148,000 records 75 / 37 ms. Below
- * 4,000 records a change takes under a quarter of a frame, and the first computation about one frame
- * (most of it the compiling of the code, the same for any size); above it the worker keeps every task
- * of the main thread under 10 ms.
+ * first in a fresh page / once warm (medians of five): 1,200 records 12.5 / 3.4 ms, 3,900 records
+ * 17–21 / 3.5 ms, 9,200 records 21 / 6.7 ms, 37,000 records 43 / 10 ms, the ten-year user's 148,000
+ * records 78 / 37 ms. Below 4,000 records a change takes about a quarter of a frame and the first
+ * computation about a frame (most of it compiling the code, much the same for any size); from there on
+ * the worker keeps every main-thread task under 10 ms (ten years: 7 ms, against 81 ms on the page).
  */
 export const WORKER_FROM_SIZE = 4_000;
 
