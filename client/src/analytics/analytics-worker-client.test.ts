@@ -16,6 +16,8 @@ function records(days: number, tasks: number, expenses: number): AnalyticsRecord
 // Two tasks of 2,000 days: each history is longer than one part, so it goes over in two.
 const LONG = records(2000, 2, 300);
 const SMALL = records(40, 3, 25);
+// Twenty tasks of about 850 check-ins: together far more than one slice should copy.
+const MANY_TASKS = records(1000, 20, 100);
 
 function client(options: ConstructorParameters<typeof AnalyticsWorkerClient>[1] = {}) {
   const worker = fakeAnalyticsWorker();
@@ -50,24 +52,53 @@ describe('the analytics worker client', () => {
     expect(worker.recordsPut()).toBe(first + 2);
   });
 
-  it('leaves the main thread between slices, and posts nothing in the task that asks', async () => {
-    let clock = 0;
-    let pauses = 0;
-    const worker = fakeAnalyticsWorker();
-    const analytics = new AnalyticsWorkerClient(worker.port, {
-      sliceMs: 4,
-      // Every look at the clock finds the slice used up.
-      now: () => (clock += 5),
-      pause: async () => {
-        pauses += 1;
-        await turn();
-      },
-    });
-    const answer = analytics.compute(LONG, always);
-    expect(worker.sent).toEqual([]);
-    expect(await answer).toEqual(computeLifeAnalytics(LONG));
-    expect(pauses).toBeGreaterThan(5);
-  });
+  it.each([
+    ['tasks with long histories', LONG],
+    ['many tasks, each history within one part', MANY_TASKS],
+  ])(
+    'leaves the main thread between short slices, and posts nothing in the task that asks, for %s',
+    async (_, input) => {
+      let clock = 0;
+      const worker = fakeAnalyticsWorker();
+      // What each slice posted, counting a record or a check-in as one.
+      const slices: number[] = [];
+      let counted = 0;
+      const weigh = () => {
+        const fresh = worker.sent.slice(counted);
+        counted = worker.sent.length;
+        slices.push(
+          fresh.reduce(
+            (sum, m) =>
+              sum +
+              (m.kind === 'put'
+                ? m.records.reduce(
+                    (n, [, record]) => n + 1 + ((record as { completions?: [] }).completions?.length ?? 0),
+                    0,
+                  )
+                : m.kind === 'append'
+                  ? m.completions.length
+                  : 0),
+            0,
+          ),
+        );
+      };
+      const analytics = new AnalyticsWorkerClient(worker.port, {
+        sliceMs: 4,
+        // Every look at the clock finds the slice used up.
+        now: () => (clock += 5),
+        pause: async () => {
+          weigh();
+          await turn();
+        },
+      });
+      const answer = analytics.compute(input, always);
+      expect(worker.sent).toEqual([]);
+      expect(await answer).toEqual(computeLifeAnalytics(input));
+      weigh();
+      expect(slices[0]).toBe(0);
+      expect(Math.max(...slices)).toBeLessThanOrEqual(3500);
+    },
+  );
 
   it('gives up when newer records are wanted, and a task left half sent is sent whole next time', async () => {
     let seen: AnalyticsRecords | undefined;

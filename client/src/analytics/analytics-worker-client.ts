@@ -19,6 +19,8 @@ export interface AnalyticsWorkerClientOptions {
 /** Records (counting each check-in) sent in one message, and check-ins in one part of a long history. */
 const BATCH_WEIGHT = 1500;
 const CHECK_IN_PART = 1500;
+/** How much work goes between two looks at the clock. */
+const CHECK_EVERY = 256;
 
 interface Scheduler {
   yield?: () => Promise<void>;
@@ -103,14 +105,21 @@ export class AnalyticsWorkerClient {
       batch = [];
       weight = 0;
     };
+    // Work done since the clock was last read: records looked at, each check-in sent counting as one.
+    let sinceCheck = 0;
     // At the end of a slice: what is gathered goes, then the page's other work runs. False when the
     // request is no longer wanted (or the worker failed meanwhile).
     const breathe = async (): Promise<boolean> => {
-      if (this.now() - sliceStart < this.sliceMs) return true;
+      sinceCheck = 0;
       flush();
       await this.pause();
       sliceStart = this.now();
       return wanted() && this.failure === undefined;
+    };
+    const due = (): boolean => {
+      if (sinceCheck < CHECK_EVERY) return false;
+      sinceCheck = 0;
+      return this.now() - sliceStart >= this.sliceMs;
     };
     const handlesOf = async (list: unknown): Promise<Uint32Array | null | undefined> => {
       if (!Array.isArray(list)) return null;
@@ -128,18 +137,21 @@ export class AnalyticsWorkerClient {
             for (let start = 0; start < completions.length; start += CHECK_IN_PART) {
               const part = completions.slice(start, start + CHECK_IN_PART);
               this.port.postMessage({ kind: 'append', handle, completions: part }, []);
-              if (!(await breathe())) return undefined;
+              sinceCheck += part.length;
+              if (due() && !(await breathe())) return undefined;
             }
           } else {
             batch.push([handle, record]);
             weight += 1 + (completions?.length ?? 0);
+            sinceCheck += completions?.length ?? 0;
             if (weight >= BATCH_WEIGHT) flush();
           }
           this.known.set(record, handle);
         }
         named.set(record, handle);
         handles[index] = handle;
-        if (index % 256 === 255 && !(await breathe())) return undefined;
+        sinceCheck += 1;
+        if (due() && !(await breathe())) return undefined;
       }
       return handles;
     };
