@@ -138,6 +138,8 @@ describe('the analytics of a large account', () => {
     await page.getByRole('button', { name: 'View Details →' }).click();
     await page.getByTestId('overall-score').waitFor();
     await page.getByRole('heading', { name: 'AI Predictions' }).waitFor();
+    // The life events are the service's, asked for as the screen opens.
+    await page.getByRole('heading', { name: 'Recent Life Events' }).waitFor();
     return page.locator('main').innerText();
   }
 
