@@ -13,12 +13,13 @@ export type { AnalyticsRecords, LifeAnalytics } from './life-analytics-compute';
 /**
  * From this size (diary entries, tasks, check-ins and expenses together) the analytics are computed in
  * the worker; below it on the main thread. Measured in Chromium at 4× CPU throttling
- * (`client/bench/analytics-thread.chromium.bench.test.ts`), one computation on the main thread took,
- * first in a fresh page / once warm (medians of five): 1,200 records 12.5 / 3.4 ms, 3,900 records
- * 17–21 / 3.5 ms, 9,200 records 21 / 6.7 ms, 37,000 records 43 / 10 ms, the ten-year user's 148,000
- * records 78 / 37 ms. Below 4,000 records a change takes about a quarter of a frame and the first
- * computation about a frame (most of it compiling the code, much the same for any size); from there on
- * the worker keeps every main-thread task under 10 ms (ten years: 7 ms, against 81 ms on the page).
+ * (`client/bench/analytics-thread.chromium.bench.test.ts`, medians of five, over three runs), one
+ * computation on the main thread took, first in a fresh page / once warm: 1,200 records 12–14 / 3–4 ms,
+ * 3,900 records 17–25 / 3–4.5 ms, 9,200 records 21–27 / 7–10 ms, 37,000 records 41–51 / 10–11 ms, the
+ * ten-year user's 148,000 records 75–106 / 37–41 ms. Below 4,000 records a change takes about a quarter
+ * of a frame, and the first computation a frame or a little more, most of it compiling the code (much
+ * the same for any size); from there on the worker keeps every main-thread task near half a frame (ten
+ * years: 7–9 ms, against 81–94 ms computed on the page).
  */
 export const WORKER_FROM_SIZE = 4_000;
 
