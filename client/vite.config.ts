@@ -49,6 +49,8 @@ export default defineConfig({
     precompressBuild(),
   ],
   define: appDefine(),
+  // The analytics worker is an ES module, like the page's own code.
+  worker: { format: 'es' },
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
 });
