@@ -2,13 +2,16 @@ import { generateUser } from '@orvessa/analytics/seeded-users';
 import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppContextValue } from '../core/app-provider';
 import { fakeAnalyticsWorker } from './fake-analytics-worker';
 import { computeLifeAnalytics, type AnalyticsRecords } from './life-analytics-compute';
 import { createLifeAnalyticsSource, useLifeAnalytics, type LifeAnalyticsSource } from './life-analytics';
 
-let store: Pick<AppContextValue, 'diaryEntries' | 'habits' | 'expenses'>;
-vi.mock('../core/app-provider', () => ({ useApp: () => store }));
+let store: AnalyticsRecords;
+vi.mock('../core/app-provider', () => ({
+  useDiaryEntries: () => store.diaryEntries,
+  useHabits: () => store.habits,
+  useExpenses: () => store.expenses,
+}));
 
 let errorLog: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
