@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Brain, CalendarDays, Lightbulb, TrendingUp } from 'lucide-react';
-import type { ApiClient, LifePatternsReply } from '../core/api-client';
+import type { ApiClient } from '../core/api-client';
+import type { LifePatterns } from '../core/records';
 import { apiClient } from '../core/api';
 import { useApp } from '../core/app-provider';
 import { formatLocaleDate } from '../ui/format';
@@ -32,7 +33,7 @@ const AREAS: { label: string; key: 'mental' | 'productivity' | 'financial' | 'he
 export function InsightsScreen({ client = apiClient }: InsightsScreenProps) {
   const { user, diaryEntries, habits, expenses, decisions } = useApp();
   const { insights, lifeScore, predictions, improvements } = useLifeAnalytics();
-  const [patterns, setPatterns] = useState<LifePatternsReply | undefined>(undefined);
+  const [patterns, setPatterns] = useState<Pick<LifePatterns, 'lifeEvents'> | undefined>(undefined);
   const open = useRef(true);
 
   useEffect(() => {

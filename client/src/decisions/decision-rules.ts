@@ -1,3 +1,4 @@
+import { decisionChoiceMoment, decisionShownMoment } from '../core/record-readers';
 import type { Decision } from '../core/records';
 import { formatDate, parseDate } from '../ui/format';
 
@@ -121,18 +122,6 @@ export function verdictOf(decision: Decision): VerdictChoice {
   return verdict === true || verdict === false ? verdict : null;
 }
 
-/** The first of the fields that is present; missing, null and "" count as absent. */
-function firstPresent(decision: Decision, fields: readonly (keyof Decision)[]): unknown {
-  for (const field of fields) {
-    const value = decision[field];
-    if (value !== undefined && value !== null && value !== '') return value;
-  }
-  return undefined;
-}
-
-const SHOWN_DATE_FIELDS = ['date', 'createdAt', 'timestamp'] as const;
-const CHOICE_MOMENT_FIELDS = ['chosenAt', 'createdAt', 'timestamp'] as const;
-
 export const DATE_UNAVAILABLE = 'Date unavailable';
 
 /**
@@ -140,7 +129,7 @@ export const DATE_UNAVAILABLE = 'Date unavailable';
  * With none of them, or when the one present cannot be read, "Date unavailable".
  */
 export function shownDate(decision: Decision): string {
-  const value = firstPresent(decision, SHOWN_DATE_FIELDS);
+  const value = decisionShownMoment(decision);
   return parseDate(value) ? formatDate(value, 'MMMM d, yyyy') : DATE_UNAVAILABLE;
 }
 
@@ -149,7 +138,7 @@ export function shownDate(decision: Decision): string {
  * without any of them, or whose one present cannot be read, has no age.
  */
 export function decisionAgeDays(decision: Decision, now: Date): number | undefined {
-  const moment = parseDate(firstPresent(decision, CHOICE_MOMENT_FIELDS));
+  const moment = parseDate(decisionChoiceMoment(decision));
   return moment ? Math.floor((now.getTime() - moment.getTime()) / DAY_MS) : undefined;
 }
 

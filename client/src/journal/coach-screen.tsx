@@ -4,9 +4,8 @@ import { Link, useSearchParams } from 'react-router';
 import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useApp } from '../core/app-provider';
-import type { ChatMessage } from '../core/records';
 import { useWritesAllowed } from '../core/writes-allowed';
-import { coachSubtitle, messageTime, QUICK_PROMPTS } from './coach-conversation';
+import { coachSubtitle, messageTime, QUICK_PROMPTS, type ShownMessage } from './coach-conversation';
 import { useCoachConversation } from './use-coach-conversation';
 
 export interface CoachScreenProps {
@@ -149,7 +148,7 @@ export function CoachScreen({ client = apiClient, now = systemClock }: CoachScre
   );
 }
 
-function Bubble({ message }: { message: ChatMessage }) {
+function Bubble({ message }: { message: ShownMessage }) {
   const mine = message.role === 'user';
   const time = messageTime(message);
   return (
