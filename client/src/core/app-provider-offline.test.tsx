@@ -6,6 +6,7 @@ import { ApiClient, TOKEN_KEY } from './api-client';
 import { AppProvider, OFFLINE_WRITE_MESSAGE, useApp } from './app-provider';
 import type { SavedRecords, SavedRecordsStore } from './saved-records';
 import { useWritesAllowed, WRITE_REASON_ID } from './writes-allowed';
+import { looseRecord } from '../../test/loose-record';
 
 vi.mock('./restart', () => ({ restartApp: vi.fn() }));
 
@@ -28,7 +29,7 @@ function memoryStore(): SavedRecordsStore & { kept: Map<string, SavedRecords>; s
 const LISTS = ['/diary', '/habits', '/goals', '/calendar', '/decisions', '/expenses'] as const;
 const ann = { id: 'u1', name: 'Ann', email: 'ann@example.com', hasCompletedOnboarding: true };
 
-const saved: SavedRecords = {
+const saved: SavedRecords = looseRecord({
   loadedAt: '2025-03-10T14:05:00.000Z',
   user: { ...ann, age: null, aiPersonality: 'supportive' },
   diaryEntries: [{ id: 1, text: 'Kept on the device', mood: 'happy' }],
@@ -37,7 +38,7 @@ const saved: SavedRecords = {
   expenses: [{ id: 4, amount: 10 }],
   goals: [{ id: 5, title: 'Run' }],
   calendarEvents: [{ id: 6, title: 'Dentist' }],
-};
+});
 
 let service: StandInService;
 let store: ReturnType<typeof memoryStore>;
@@ -143,7 +144,7 @@ describe('a start while the service cannot be reached', () => {
       ['deleteDiaryEntry', () => app.deleteDiaryEntry(1)],
       ['completeHabit', () => app.completeHabit(2)],
       ['updateHabit', () => app.updateHabit(2, { name: 'y' })],
-      ['addExpense', () => app.addExpense({ amount: 5 })],
+      ['addExpense', () => app.addExpense(looseRecord({ amount: 5 }))],
       ['updateGoal', () => app.updateGoal(5, { progress: 50 })],
       ['deleteCalendarEvent', () => app.deleteCalendarEvent(6)],
     ];
@@ -206,7 +207,7 @@ describe('a start while the service cannot be reached', () => {
     expect(result.current.writes).toEqual({ allowed: true, reason: undefined, describedBy: undefined });
     service.reply('POST /expenses', 200, { id: 20, amount: 5 });
     await act(async () => {
-      await result.current.app.addExpense({ amount: 5 });
+      await result.current.app.addExpense(looseRecord({ amount: 5 }));
     });
     expect(service.seen('POST /expenses')).toHaveLength(1);
   });

@@ -17,6 +17,7 @@ import {
   useSession,
   type AppContextValue,
 } from './app-provider';
+import { looseRecord } from '../../test/loose-record';
 
 vi.mock('./restart', () => ({ restartApp: vi.fn() }));
 
@@ -341,7 +342,7 @@ describe('record operations', () => {
 
   it('an update of a goal overwrites only the sent fields, new ones included, and ignores the reply', async () => {
     const store = await loadedStore({ goals: [{ id: 5, title: 'Run', progress: 10, status: 'active' }] });
-    await act(() => store().updateGoal(5, { progress: 60, milestone: 'half way' }));
+    await act(() => store().updateGoal(5, looseRecord({ progress: 60, milestone: 'half way' })));
     expect(store().goals).toEqual([
       { id: 5, title: 'Run', progress: 60, status: 'active', milestone: 'half way' },
     ]);
@@ -402,7 +403,7 @@ describe('record operations', () => {
     [
       'append',
       'POST /api/expenses',
-      (s) => s.addExpense({ amount: 3 }),
+      (s) => s.addExpense(looseRecord({ amount: 3 })),
       (s) => s.expenses,
       'Error adding expense:',
     ],
@@ -451,10 +452,10 @@ describe('record operations', () => {
     let fast!: Promise<unknown>;
     await act(async () => {
       service.delays.set('POST /api/expenses', 120);
-      slow = store().addExpense({ amount: 10, description: 'slow' });
+      slow = store().addExpense(looseRecord({ amount: 10, description: 'slow' }));
       await new Promise((resolve) => setTimeout(resolve, 20));
       service.delays.set('POST /api/expenses', 0);
-      fast = store().addExpense({ amount: 20, description: 'fast' });
+      fast = store().addExpense(looseRecord({ amount: 20, description: 'fast' }));
       await Promise.all([slow, fast]);
     });
     expect(store().expenses.map((expense) => expense.description ?? expense.id)).toEqual([1, 'fast', 'slow']);
@@ -615,7 +616,7 @@ describe('the session apart from the lists', () => {
     const before = { ...draws };
 
     await act(async () => {
-      await operations.addExpense({ amount: 7 });
+      await operations.addExpense(looseRecord({ amount: 7 }));
     });
     expect(view.getByText('2 expenses')).toBeTruthy();
     expect(view.getByText('2 in all')).toBeTruthy();
