@@ -5,6 +5,7 @@ import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useApp } from '../core/app-provider';
 import { useWritesAllowed } from '../core/writes-allowed';
+import { recordKey } from '../core/record-readers';
 import { coachSubtitle, messageTime, QUICK_PROMPTS, type ShownMessage } from './coach-conversation';
 import { useCoachConversation } from './use-coach-conversation';
 
@@ -97,10 +98,7 @@ export function CoachScreen({ client = apiClient, now = systemClock }: CoachScre
           className="h-[clamp(16rem,calc(100dvh-25rem),36rem)] space-y-3 overflow-y-auto overscroll-contain p-4 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-indigo-500"
         >
           {messages.map((message, index) => (
-            <Bubble
-              key={message.id === undefined ? `local-${index}` : String(message.id)}
-              message={message}
-            />
+            <Bubble key={recordKey(message, index)} message={message} />
           ))}
           {awaitingReply && <TypingMark />}
         </div>
