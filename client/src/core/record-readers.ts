@@ -1,5 +1,14 @@
 import { parseDate } from '@orvessa/analytics';
-import type { CalendarEvent, ChatMessage, CheckIn, Decision, DiaryEntry, Habit, RecordId } from './records';
+import type {
+  CalendarEvent,
+  ChatMessage,
+  CheckIn,
+  Decision,
+  DecisionGuidance,
+  DiaryEntry,
+  Habit,
+  RecordId,
+} from './records';
 
 /**
  * The few places where the app reads a record field under another name as well: spellings of older
@@ -116,6 +125,28 @@ export function eventDay(event: CalendarEvent): unknown {
 /** The moment under a coach message: `createdAt`, else `timestamp`, readable. */
 export function messageMoment(message: Partial<ChatMessage>): Date | undefined {
   return parseDate(message.createdAt) ?? parseDate(message.timestamp);
+}
+
+interface DecisionGuidanceVariants {
+  /** The text under the goal guidance's name. */
+  guidance?: unknown;
+}
+
+const filledWords = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+/**
+ * The words of a decision guidance reply: the reply itself when an older service sent a bare text, else
+ * its `recommendation`, else `guidance`, else the whole reply written out as JSON; no reply gives "".
+ */
+export function decisionGuidanceText(reply: DecisionGuidance | string | undefined): string {
+  if (typeof reply === 'string') return reply;
+  if (reply === undefined) return '';
+  if (reply !== null && typeof reply === 'object') {
+    const { recommendation, guidance } = reply as DecisionGuidance & DecisionGuidanceVariants;
+    if (filledWords(recommendation)) return recommendation;
+    if (filledWords(guidance)) return guidance;
+  }
+  return JSON.stringify(reply);
 }
 
 /** A record's id when it has one the app can use: a text or a finite number, as the record holds it. */

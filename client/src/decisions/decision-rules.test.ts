@@ -34,7 +34,7 @@ describe('the guidance text of a reply', () => {
     ['the JSON text of null', null, 'null'],
     ['nothing for no reply', undefined, ''],
   ])('%s', (_case, reply, text) => {
-    expect(guidanceText(reply)).toBe(text);
+    expect(guidanceText(looseRecord(reply))).toBe(text);
   });
 });
 

@@ -1,4 +1,4 @@
-import { decisionChoiceMoment, decisionShownMoment } from '../core/record-readers';
+import { decisionChoiceMoment, decisionGuidanceText, decisionShownMoment } from '../core/record-readers';
 import type { Decision } from '../core/records';
 import { formatDate, parseDate } from '../ui/format';
 
@@ -24,16 +24,7 @@ const filled = (value: unknown): value is string => isText(value) && value.trim(
  * The guidance text of a service reply: the reply itself when it is a text, else its `recommendation`,
  * else its `guidance`, else the whole reply written out as JSON. No reply at all gives "".
  */
-export function guidanceText(reply: unknown): string {
-  if (isText(reply)) return reply;
-  if (reply === undefined) return '';
-  if (reply !== null && typeof reply === 'object') {
-    const { recommendation, guidance } = reply as { recommendation?: unknown; guidance?: unknown };
-    if (filled(recommendation)) return recommendation;
-    if (filled(guidance)) return guidance;
-  }
-  return JSON.stringify(reply);
-}
+export const guidanceText = decisionGuidanceText;
 
 /** The question and context a guidance request was made with. */
 export interface PendingQuestion {
