@@ -382,10 +382,6 @@ export class ApiClient {
     return this.json('POST', '/calendar-feed');
   }
 
-  deleteCalendarFeed(): Promise<void> {
-    return this.command('DELETE', '/calendar-feed');
-  }
-
   // Daily tasks (habits)
 
   getHabits(): Promise<Habit[] | undefined> {
