@@ -44,6 +44,22 @@ export default tseslint.config(
     },
   },
   {
+    // The app takes only types from the contract: its schemas (and TypeBox with them) stay out of the bundle.
+    files: ['client/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['@orvessa/contract', 'typebox'].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message: 'The app imports only types from the contract (import type).',
+          })),
+        },
+      ],
+    },
+  },
+  {
     // The app's folders and the shared analytics: boundaries, no import cycles, accessible markup and
     // no promise left unhandled or handed where nothing awaits it.
     files: ['client/src/**/*.{ts,tsx}', 'client/test/**/*.{ts,tsx}', 'packages/*/src/**/*.ts'],

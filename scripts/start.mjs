@@ -29,11 +29,13 @@ function isStale(built, dir, sources) {
   return sources.some((source) => newestChange(path.join(dir, source)) > builtAt);
 }
 
-// Both halves are built with the shared analytics package.
+// Both halves are built with the shared analytics package; the service's build holds the contract's
+// schemas too (the app takes only their types).
 const analytics = path.join('..', 'packages', 'analytics', 'src');
+const contract = path.join('..', 'packages', 'contract', 'src');
 const clientStale = () =>
   isStale(builtIndex, client, ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', analytics]);
-const serverStale = () => isStale(builtMain, server, ['src', 'scripts', 'package.json', analytics]);
+const serverStale = () => isStale(builtMain, server, ['src', 'scripts', 'package.json', analytics, contract]);
 
 function build(workspace, what) {
   console.log(`Building ${what}…`);

@@ -19,10 +19,14 @@ const eslint = new ESLint({
   },
 });
 
-async function boundaryErrors(file: string, source: string): Promise<string[]> {
+async function boundaryErrors(
+  file: string,
+  source: string,
+  rule = 'import/no-restricted-paths',
+): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: path.join(root, 'client/src', file) });
   return (result?.messages ?? [])
-    .filter((message) => message.ruleId === 'import/no-restricted-paths')
+    .filter((message) => message.ruleId === rule)
     .map((message) => message.message);
 }
 
@@ -38,6 +42,22 @@ describe('the folder boundaries ESLint enforces', () => {
     ['the app importing a feature', 'app/x.ts', '../money/budget-entry', false],
   ])('%s', async (_, file, target, refused) => {
     const errors = await boundaryErrors(file, `import * as target from '${target}';\nexport { target };\n`);
+    expect(errors.length > 0).toBe(refused);
+  });
+});
+
+describe('the contract in the app', () => {
+  it.each<[string, string, boolean]>([
+    ['a type from the contract', "import type { DiaryEntry } from '@orvessa/contract';", false],
+    ['an inline type from the contract', "import { type DiaryEntry } from '@orvessa/contract';", false],
+    ['a schema from the contract', "import { DiaryEntry } from '@orvessa/contract';", true],
+    ['TypeBox itself', "import { Type } from 'typebox';", true],
+  ])('%s', async (_, line, refused) => {
+    const errors = await boundaryErrors(
+      'core/x.ts',
+      `${line}\nexport { DiaryEntry };\n`,
+      '@typescript-eslint/no-restricted-imports',
+    );
     expect(errors.length > 0).toBe(refused);
   });
 });

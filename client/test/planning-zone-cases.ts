@@ -4,6 +4,7 @@ import type { CalendarEvent } from '../src/core/records';
 import { eventsByDay, isEventToday, upcomingEvents } from '../src/planning/calendar-rules';
 import { daysLeftMark, type DaysLeftTone } from '../src/planning/goal-rules';
 import { formatDay } from '../src/ui/format';
+import { looseRecord } from './loose-record';
 
 /**
  * The rules that read date-only texts, checked at clocks chosen per zone: each zone file passes the
@@ -26,10 +27,12 @@ export function describeZoneRules(zone: string, clocks: readonly Date[]): void {
     });
 
     it('lists the events dated today to seven days ahead, today first, with its mark', () => {
-      const events: CalendarEvent[] = [-1, 8, 7, 0, 3].map((days) => ({
-        id: `e${days}`,
-        eventDate: dayAhead(now, days),
-      }));
+      const events: CalendarEvent[] = looseRecord(
+        [-1, 8, 7, 0, 3].map((days) => ({
+          id: `e${days}`,
+          eventDate: dayAhead(now, days),
+        })),
+      );
       const listed = upcomingEvents(events, now);
       expect(listed.map((event) => event.id)).toStrictEqual(['e0', 'e3', 'e7']);
       expect(listed.map((event) => isEventToday(event, now))).toStrictEqual([true, false, false]);
@@ -37,7 +40,7 @@ export function describeZoneRules(zone: string, clocks: readonly Date[]): void {
 
     it("puts an event on its own date's cell", () => {
       const date = dayAhead(now, 1);
-      expect([...eventsByDay([{ id: 1, eventDate: date }]).keys()]).toStrictEqual([date]);
+      expect([...eventsByDay(looseRecord([{ id: 1, eventDate: date }])).keys()]).toStrictEqual([date]);
     });
   });
 }

@@ -6,16 +6,6 @@ import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { formatDateTime } from '../ui/format';
 import { confirmAction, showError, showSuccess } from '../ui/notices';
 
-interface FeedStatus {
-  active?: boolean;
-  createdAt?: string | null;
-}
-
-interface NewAddress {
-  url?: string;
-  createdAt?: string;
-}
-
 type State =
   | { kind: 'loading' }
   | { kind: 'failed' }
@@ -41,7 +31,7 @@ export function CalendarFeedCard({ client = apiClient }: { client?: ApiClient })
   useEffect(() => {
     let live = true;
     client
-      .request<FeedStatus>('/calendar-feed')
+      .getCalendarFeed()
       .then((status) => {
         if (!live) return;
         setState(
@@ -70,7 +60,7 @@ export function CalendarFeedCard({ client = apiClient }: { client?: ApiClient })
     }
     setBusy(true);
     try {
-      const reply = await client.request<NewAddress>('/calendar-feed', { method: 'POST' });
+      const reply = await client.createCalendarFeed();
       if (!reply?.url) throw new Error('No address was given');
       setState({ kind: 'shown', url: reply.url, createdAt: reply.createdAt ?? new Date().toISOString() });
     } catch (error) {

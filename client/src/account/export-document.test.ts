@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { User } from '../core/records';
+import type { SessionUser, User } from '../core/records';
 import { buildExportDocument, exportFileName, exportText } from './export-document';
+import { looseRecord } from '../../test/loose-record';
 
 const user: User = {
-  id: 7,
+  id: looseRecord(7),
   name: 'Thandi',
   email: 't@example.com',
   age: null,
@@ -16,7 +17,7 @@ describe('export document', () => {
   const now = new Date('2025-03-09T15:30:00.123Z');
   const document = buildExportDocument(
     user,
-    {
+    looseRecord({
       diary: [{ id: 1, text: 'hello', mood: 'Happy', weather: 'sunny' }],
       habits: [{ id: 'h', name: 'Run', completions: ['2025-03-01'] }],
       decisions: [],
@@ -25,7 +26,7 @@ describe('export document', () => {
       calendar: [{ id: 4, title: 'Dentist' }],
       chats: [{ id: 'c', role: 'user', content: 'Hi' }],
       budgetCaps: [{ year: 2025, month: 3, cap: 4000 }],
-    },
+    }),
     now,
   );
 
@@ -67,7 +68,7 @@ describe('export document', () => {
   });
 
   it("puts the account's creation date at the end of the user's fields", () => {
-    const withoutDate: User = { ...user };
+    const withoutDate: SessionUser = { ...user };
     delete withoutDate.createdAt;
     const dated = buildExportDocument(withoutDate, { ...emptyLists }, now, '2024-02-02T10:00:00.000Z');
     expect(Object.keys(dated.user).at(-1)).toBe('createdAt');

@@ -1,5 +1,5 @@
-import type { BudgetCapRecord } from '../core/api-client';
 import type {
+  BudgetCapRecord,
   CalendarEvent,
   ChatMessage,
   Decision,
@@ -7,7 +7,7 @@ import type {
   Expense,
   Goal,
   Habit,
-  User,
+  SessionUser,
 } from '../core/records';
 
 export interface ExportLists {
@@ -22,7 +22,7 @@ export interface ExportLists {
 }
 
 export interface ExportDocument {
-  user: User;
+  user: SessionUser;
   exportDate: string;
   diary: DiaryEntry[];
   habits: Habit[];
@@ -40,7 +40,7 @@ export interface ExportDocument {
  * `createdAt`, when known, is added to the user's own fields.
  */
 export function buildExportDocument(
-  user: User,
+  user: SessionUser,
   lists: ExportLists,
   now: Date,
   createdAt?: string,

@@ -5,14 +5,7 @@ import { apiClient } from '../core/api';
 import { useSessionActions } from '../core/app-provider';
 import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { confirmAction, showError, showSuccess } from '../ui/notices';
-import { describeContents, readImportContents, totalOf, type ImportContents } from './import-summary';
-
-type Counts = Partial<Record<keyof ImportContents, number>>;
-
-interface ImportReply {
-  added?: Counts;
-  skipped?: Counts;
-}
+import { describeContents, readImportContents, totalOf } from './import-summary';
 
 /** Reads a chosen file as text (File.text is missing from some phone web views). */
 function readText(file: File): Promise<string> {
@@ -54,7 +47,7 @@ export function ImportDataButton({ client = apiClient }: { client?: ApiClient })
         'Import',
       );
       if (!confirmed) return;
-      const reply = await client.request<ImportReply>('/import', { method: 'POST', body: text });
+      const reply = await client.importData(text);
       await loadAllData();
       const added = totalOf(reply?.added ?? {});
       const skipped = totalOf(reply?.skipped ?? {});

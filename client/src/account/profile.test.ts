@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { User } from '../core/records';
 import { applySavedProfile, profileForm, profileSaveBody } from './profile';
+import { looseRecord } from '../../test/loose-record';
 
-const user: User = {
+const user: User = looseRecord({
   id: 'u1',
   name: 'Thandi',
   email: 't@example.com',
   age: 34,
   aiPersonality: 'playful',
   hasCompletedOnboarding: true,
-};
+});
 
 describe('profile form', () => {
   it.each([
@@ -30,7 +31,7 @@ describe('profile form', () => {
       { name: 'A', age: '0' },
     ],
   ])('fills from %j', (fields, form) => {
-    expect(profileForm({ ...user, ...fields })).toEqual(form);
+    expect(profileForm(looseRecord({ ...user, ...fields }))).toEqual(form);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { User } from '../core/records';
+import type { SessionUser, User } from '../core/records';
 
 export interface ProfileForm {
   name: string;
@@ -6,7 +6,7 @@ export interface ProfileForm {
 }
 
 /** The profile form as filled from the user record. */
-export function profileForm(user: Pick<User, 'name' | 'age'>): ProfileForm {
+export function profileForm(user: Pick<SessionUser, 'name' | 'age'>): ProfileForm {
   return {
     name: user.name ? user.name : '',
     age: user.age === undefined || user.age === null ? '' : String(user.age),
@@ -16,7 +16,6 @@ export function profileForm(user: Pick<User, 'name' | 'age'>): ProfileForm {
 export interface ProfileSaveBody {
   name: string;
   age?: number;
-  [field: string]: unknown;
 }
 
 /** The ages the service accepts. */
@@ -50,7 +49,11 @@ export function profileSaveBody(form: ProfileForm): ProfileSaveBody | undefined 
 }
 
 /** The user after a saved profile: the reply's values, else the values sent, else none for the age. */
-export function applySavedProfile(user: User, sent: ProfileSaveBody, reply: Partial<User> | undefined): User {
+export function applySavedProfile(
+  user: SessionUser,
+  sent: ProfileSaveBody,
+  reply: Partial<User> | undefined,
+): SessionUser {
   const replyName = reply?.name;
   const replyAge = reply?.age;
   return {

@@ -24,6 +24,7 @@ import {
   type ReminderSettings,
 } from '../core/reminders';
 import { restartApp } from '../core/restart';
+import type { AiPersonality } from '../core/records';
 import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { confirmDestructive, showError, showSuccess, showWarning } from '../ui/notices';
 import { buildExportDocument, exportFileName, exportText } from './export-document';
@@ -117,7 +118,7 @@ export function SettingsScreen({
     });
   }
 
-  async function choosePersonality(id: string): Promise<void> {
+  async function choosePersonality(id: AiPersonality): Promise<void> {
     try {
       await updateProfile({ aiPersonality: id }, (current, reply) => ({
         ...current,

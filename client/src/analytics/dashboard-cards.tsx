@@ -13,7 +13,7 @@ import {
   Sparkles,
   Target,
 } from 'lucide-react';
-import type { DailyInsight } from '../core/api-client';
+import type { DailyInsight } from '../core/records';
 import type { LifeScore } from './index';
 import { insightAction, insightLabel } from './dashboard-insights';
 

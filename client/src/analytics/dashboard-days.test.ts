@@ -11,6 +11,7 @@ import {
   weekdayName,
 } from './dashboard-days';
 import { comingWeekCases } from './dashboard-week-cases';
+import { looseRecord } from '../../test/loose-record';
 
 // Run under America/New_York (UTC-4 in June).
 comingWeekCases();
@@ -52,18 +53,19 @@ describe('days in the service zone', () => {
     [{ streak: 0 }, 0],
     [{}, 0],
   ])('the streak of %j is %i', (habit, streak) => {
-    expect(habitStreak(habit)).toBe(streak);
+    expect(habitStreak(looseRecord(habit))).toBe(streak);
   });
 });
 
 describe('tasks done today', () => {
   // 00:30 on 5 June in Tokyo, 15:30 on 4 June in UTC.
   const afterTokyoMidnight = new Date('2025-06-04T15:30:00.000Z');
-  const checkedAt = (completedAt: string): Habit => ({
-    id: 'h',
-    name: 'Stretch',
-    completions: [{ completedAt }],
-  });
+  const checkedAt = (completedAt: string): Habit =>
+    looseRecord({
+      id: 'h',
+      name: 'Stretch',
+      completions: [{ completedAt }],
+    });
 
   it.each([
     // check-in, service zone, done today
@@ -85,15 +87,15 @@ describe('tasks done today', () => {
     ['a bare date value', '2025-06-04T10:00:00.000Z', false],
     ['no moment', {}, false],
   ])('%s', (_, completion, done) => {
-    const habit: Habit = { id: 'h', completions: [completion as never] };
+    const habit: Habit = looseRecord({ id: 'h', completions: [completion as never] });
     expect(doneTodayIds([habit], WEDNESDAY, 'UTC')).toEqual(done ? ['h'] : []);
   });
 
   it('keeps a task found done when the list last changed, matching ids strictly', () => {
-    const habits: Habit[] = [
+    const habits: Habit[] = looseRecord([
       { id: 1, name: 'by number' },
       { id: '1', name: 'by text' },
-    ];
+    ]);
     const items = todayItems(habits, [], [], { now: WEDNESDAY, zone: 'UTC', doneIds: [1] });
     expect(items.map((item) => item.kind === 'habit' && item.done)).toEqual([true, false]);
   });
@@ -113,7 +115,7 @@ describe("today's list", () => {
     ['', completedToday, true, true],
     [undefined, completedToday, true, true],
   ])('a task due on %j with %j: shown %s, done %s', (daysOfWeek, completions, shown, done) => {
-    const habit: Habit = { id: 'h', name: 'Read', daysOfWeek, completions, currentStreak: 3 };
+    const habit: Habit = looseRecord({ id: 'h', name: 'Read', daysOfWeek, completions, currentStreak: 3 });
     const items = todayItems([habit], [], [], { now: WEDNESDAY, zone: 'UTC', doneIds: [] });
     expect(items).toEqual(shown ? [{ kind: 'habit', key: 'habit-h-0', habit, streak: 3, done }] : []);
   });
@@ -124,24 +126,24 @@ describe("today's list", () => {
     ['paused', true],
     [undefined, true],
   ])('a goal due today with status %j is shown: %s', (status, shown) => {
-    const goal: Goal = { id: 'g', title: 'Finish', targetDate: today, status };
+    const goal: Goal = looseRecord({ id: 'g', title: 'Finish', targetDate: today, status });
     expect(todayItems([], [goal], [], { now: WEDNESDAY, zone: 'UTC', doneIds: [] }).length).toBe(
       shown ? 1 : 0,
     );
   });
 
   it('lists tasks, then goals, then events, leaving out other days and goals without a date', () => {
-    const goals: Goal[] = [
+    const goals: Goal[] = looseRecord([
       { id: 'g1', title: 'due', targetDate: today, status: 'active' },
       { id: 'g2', title: 'undated', targetDate: '', status: 'active' },
       { id: 'g3', title: 'tomorrow', targetDate: '2025-06-05', status: 'active' },
-    ];
-    const events: CalendarEvent[] = [
+    ]);
+    const events: CalendarEvent[] = looseRecord([
       { id: 'e1', title: 'done', eventDate: today, completed: true },
       { id: 'e2', title: 'by its other name', date: today },
       { id: 'e3', title: 'yesterday', eventDate: '2025-06-03' },
-    ];
-    const items = todayItems([{ id: 'h', name: 'Walk' }], goals, events, {
+    ]);
+    const items = todayItems(looseRecord([{ id: 'h', name: 'Walk' }]), goals, events, {
       now: WEDNESDAY,
       zone: 'UTC',
       doneIds: [],

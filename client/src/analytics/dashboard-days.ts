@@ -1,4 +1,5 @@
-import type { CalendarEvent, Goal, Habit, HabitCompletion, RecordId } from '../core/records';
+import { checkInList, checkInRecordMoment, eventDay, habitStreak, recordIdOf } from '../core/record-readers';
+import type { CalendarEvent, Goal, Habit, RecordId } from '../core/records';
 import { calendarDaysUntil, parseCalendarDate, parseDate } from '../ui/format';
 
 /** The zone days are counted in when the service has not said otherwise. */
@@ -43,32 +44,20 @@ export function dayInZone(moment: Date, zone: string): string {
 /** The full English name of the device's local weekday. */
 export const weekdayName = (now: Date): string => WEEKDAYS[now.getDay()] ?? '';
 
-/** `currentStreak`, else `streak`, else 0. */
-export function habitStreak(habit: Habit): number {
-  const current = Number(habit.currentStreak);
-  if (Number.isFinite(current) && current !== 0) return current;
-  const other = Number(habit.streak);
-  return Number.isFinite(other) && other !== 0 ? other : 0;
-}
-
-/** The text or value of a check-in record's moment: `completedAt`, else `date`. Bare values carry none here. */
-function checkInValue(completion: HabitCompletion): unknown {
-  if (completion === null || typeof completion !== 'object') return undefined;
-  return completion.completedAt || completion.date;
-}
+export { eventDay, habitStreak };
 
 /** No moment further than this from now can share its day, in any zone (a day lasts at most 25 hours). */
 const SAME_DAY_REACH_MS = 26 * 60 * 60 * 1000;
 
 /** True when one of the habit's check-ins falls on the day of `now` in `zone`. */
 export function hasCheckInOn(habit: Habit, now: Date, zone: string): boolean {
-  const completions = Array.isArray(habit.completions) ? habit.completions : [];
+  const completions = checkInList(habit);
   if (completions.length === 0) return false;
   const nowMs = now.getTime();
   const today = dayInZone(now, zone);
   // The service lists check-ins oldest first: the newest are the likely match.
   for (let i = completions.length - 1; i >= 0; i -= 1) {
-    const value = checkInValue(completions[i] as HabitCompletion);
+    const value = checkInRecordMoment(completions[i]);
     // A cheap reading rules out the years of check-ins that cannot be today before the exact one.
     const rough = typeof value === 'string' ? Date.parse(value) : Number.NaN;
     if (typeof value === 'string' && !(Math.abs(rough - nowMs) < SAME_DAY_REACH_MS)) continue;
@@ -82,7 +71,8 @@ export function hasCheckInOn(habit: Habit, now: Date, zone: string): boolean {
 export function doneTodayIds(habits: readonly Habit[], now: Date, zone: string): RecordId[] {
   const ids: RecordId[] = [];
   for (const habit of habits) {
-    if (habit.id !== undefined && habit.id !== null && hasCheckInOn(habit, now, zone)) ids.push(habit.id);
+    const id = recordIdOf(habit);
+    if (id !== undefined && hasCheckInOn(habit, now, zone)) ids.push(id);
   }
   return ids;
 }
@@ -102,10 +92,6 @@ export type TodayItem =
   | { kind: 'event'; key: string; event: CalendarEvent };
 
 const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
-
-/** An event's day: `eventDate`, else `date`. */
-export const eventDay = (event: CalendarEvent): unknown =>
-  isEmpty(event.eventDate) ? event.date : event.eventDate;
 
 const keyOf = (kind: string, id: unknown, index: number) => `${kind}-${String(id ?? '')}-${index}`;
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { comingWeekItems, todayItems } from './dashboard-days';
 import { comingWeekCases } from './dashboard-week-cases';
+import { looseRecord } from '../../test/loose-record';
 
 // Run under Asia/Tokyo (UTC+9).
 comingWeekCases();
@@ -14,10 +15,10 @@ describe('date-only texts east of UTC', () => {
       { id: 'today', title: 'today', targetDate: '2025-06-05', status: 'active' },
       { id: 'utc-day', title: 'utc day', targetDate: '2025-06-04', status: 'active' },
     ];
-    const today = todayItems([], goals, [], { now, zone: 'UTC', doneIds: [] });
+    const today = todayItems([], looseRecord(goals), [], { now, zone: 'UTC', doneIds: [] });
     expect(today.map((item) => item.key)).toEqual(['goal-today-0']);
     // A goal due tomorrow counts one day, not two.
-    expect(comingWeekItems([{ ...goals[0], targetDate: '2025-06-06' }], [], now)).toMatchObject([
+    expect(comingWeekItems(looseRecord([{ ...goals[0], targetDate: '2025-06-06' }]), [], now)).toMatchObject([
       { daysLeft: 1 },
     ]);
   });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ApiClient, DailyInsight } from '../core/api-client';
+import type { ApiClient } from '../core/api-client';
+import type { DailyInsight } from '../core/records';
 import {
   useCalendarEvents,
   useDiaryEntries,

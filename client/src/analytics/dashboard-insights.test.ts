@@ -6,6 +6,7 @@ import {
   previousPosition,
   readDailyInsights,
 } from './dashboard-insights';
+import { looseRecord } from '../../test/loose-record';
 
 describe('carousel positions', () => {
   it.each([
@@ -33,7 +34,7 @@ describe('daily insights reply', () => {
 
   it('labels an insight with its type in capitals', () => {
     expect(insightLabel({ type: 'Habit streak', message: '' })).toBe('HABIT STREAK');
-    expect(insightLabel({ message: '' })).toBe('');
+    expect(insightLabel(looseRecord({ message: '' }))).toBe('');
   });
 });
 

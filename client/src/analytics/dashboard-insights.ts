@@ -1,4 +1,4 @@
-import type { DailyInsight } from '../core/api-client';
+import type { DailyInsight } from '../core/records';
 import { isAppRoutePath } from '../core/routes';
 
 /** How long each daily insight stays before the carousel moves on. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DiaryEntry, Habit } from '../core/records';
 import { COACH_MESSAGES, coachMessage, greetingFor, welcomeHeading } from './dashboard-welcome';
+import { looseRecord } from '../../test/loose-record';
 
 describe('greeting by the local hour', () => {
   it.each([
@@ -26,8 +27,8 @@ describe('greeting by the local hour', () => {
 });
 
 describe('coach message', () => {
-  const entry = (mood?: string): DiaryEntry => ({ id: mood ?? 'none', text: 'a day', mood });
-  const habit: Habit = { id: 'h1', name: 'Read' };
+  const entry = (mood?: string): DiaryEntry => looseRecord({ id: mood ?? 'none', text: 'a day', mood });
+  const habit: Habit = looseRecord({ id: 'h1', name: 'Read' });
 
   it.each([
     ['no diary, no habits', [], [], COACH_MESSAGES.noDiary],

@@ -1,8 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiClient, LifePatternsReply } from '../core/api-client';
-import type { Decision, DiaryEntry, Expense, Habit, User } from '../core/records';
+import type { ApiClient } from '../core/api-client';
+import type { Decision, DiaryEntry, Expense, Habit, LifePatterns, User } from '../core/records';
 import { InsightsScreen } from './insights-screen';
+import { looseRecord } from '../../test/loose-record';
 
 const DEFAULT_USER = { name: '', email: '', aiPersonality: 'supportive', hasCompletedOnboarding: true };
 let store: {
@@ -25,17 +26,17 @@ vi.mock('../core/app-provider', () => ({
 let errorLog: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  store = { user: DEFAULT_USER, diaryEntries: [], habits: [], expenses: [], decisions: [] };
+  store = { user: looseRecord(DEFAULT_USER), diaryEntries: [], habits: [], expenses: [], decisions: [] };
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => errorLog.mockRestore());
 
 /** A service whose life patterns replies are settled one by one by the test. */
 function patternsService() {
-  const pending: { resolve: (reply: LifePatternsReply) => void; reject: (error: Error) => void }[] = [];
+  const pending: { resolve: (reply: LifePatterns) => void; reject: (error: Error) => void }[] = [];
   const getLifePatterns = vi.fn(
     () =>
-      new Promise<LifePatternsReply>((resolve, reject) => {
+      new Promise<LifePatterns>((resolve, reject) => {
         pending.push({ resolve, reject });
       }),
   );
@@ -74,8 +75,8 @@ describe('InsightsScreen', () => {
   it('draws each area in its band, with a distinct mark per band', () => {
     // Seven Happy entries: mental 100 (green); no habits: productivity 50 (yellow); two expenses of
     // 600: financial 45 (red).
-    store.diaryEntries = Array.from({ length: 7 }, () => ({ mood: 'Happy', text: 'ok' }));
-    store.expenses = [{ amount: 600 }, { amount: 600 }];
+    store.diaryEntries = looseRecord(Array.from({ length: 7 }, () => ({ mood: 'Happy', text: 'ok' })));
+    store.expenses = looseRecord([{ amount: 600 }, { amount: 600 }]);
     const { client } = patternsService();
     render(<InsightsScreen client={client} />);
     const bands = screen.getAllByRole('listitem').filter((item) => item.dataset.band);
@@ -94,7 +95,7 @@ describe('InsightsScreen', () => {
 
   it('with predictions but no insights leaves the Building block out', () => {
     // One expense on a Wednesday: a spending forecast, and no pattern.
-    store.expenses = [{ amount: 100, date: '2025-03-05T12:00:00Z' }];
+    store.expenses = looseRecord([{ amount: 100, date: '2025-03-05T12:00:00Z' }]);
     const { client } = patternsService();
     render(<InsightsScreen client={client} />);
     expect(screen.getByText('At current spending rate: R400 monthly')).toBeInTheDocument();
@@ -104,7 +105,7 @@ describe('InsightsScreen', () => {
   });
 
   it('lists insights with their confidence', () => {
-    store.habits = [{ name: 'Read', currentStreak: 8 }];
+    store.habits = looseRecord([{ name: 'Read', currentStreak: 8 }]);
     const { client } = patternsService();
     render(<InsightsScreen client={client} />);
     const insights = screen
@@ -118,7 +119,7 @@ describe('InsightsScreen', () => {
     const { client, getLifePatterns, pending } = patternsService();
     const { rerender } = render(<InsightsScreen client={client} />);
     expect(getLifePatterns).toHaveBeenCalledTimes(1);
-    await act(async () => pending[0]?.resolve({ lifeEvents: events(8) }));
+    await act(async () => pending[0]?.resolve(looseRecord({ lifeEvents: events(8) })));
     const list = screen.getByRole('list', { name: 'Recent life events' });
     expect(
       within(list)
@@ -128,7 +129,7 @@ describe('InsightsScreen', () => {
     expect(list).toHaveTextContent(new Date('2025-03-01T10:00:00Z').toLocaleDateString());
 
     // A change of the records asks again; this time the request fails.
-    store = { ...store, decisions: [{ question: 'Move?' }] };
+    store = looseRecord({ ...store, decisions: [{ question: 'Move?' }] });
     rerender(<InsightsScreen client={client} />);
     expect(getLifePatterns).toHaveBeenCalledTimes(2);
     await act(async () => pending[1]?.reject(new Error('offline')));
@@ -138,10 +139,10 @@ describe('InsightsScreen', () => {
 
   it.each([
     ['user', () => (store = { ...store, user: { ...store.user, name: 'Ana' } })],
-    ['diaryEntries', () => (store = { ...store, diaryEntries: [{ mood: 'Happy' }] })],
-    ['habits', () => (store = { ...store, habits: [{ name: 'Walk' }] })],
-    ['expenses', () => (store = { ...store, expenses: [{ amount: 5 }] })],
-    ['decisions', () => (store = { ...store, decisions: [{ question: 'q' }] })],
+    ['diaryEntries', () => (store = looseRecord({ ...store, diaryEntries: [{ mood: 'Happy' }] }))],
+    ['habits', () => (store = looseRecord({ ...store, habits: [{ name: 'Walk' }] }))],
+    ['expenses', () => (store = looseRecord({ ...store, expenses: [{ amount: 5 }] }))],
+    ['decisions', () => (store = looseRecord({ ...store, decisions: [{ question: 'q' }] }))],
   ])('asks for life patterns again when %s change, and not on a plain redraw', (_, change) => {
     const { client, getLifePatterns } = patternsService();
     const { rerender } = render(<InsightsScreen client={client} />);
@@ -156,7 +157,7 @@ describe('InsightsScreen', () => {
     const { client, pending } = patternsService();
     render(<InsightsScreen client={client} />);
     await act(async () =>
-      pending[0]?.resolve({ lifeEvents: [{ type: 'health', date: 'soon', snippet: 'Gym' }] }),
+      pending[0]?.resolve(looseRecord({ lifeEvents: [{ type: 'health', date: 'soon', snippet: 'Gym' }] })),
     );
     const item = within(screen.getByRole('list', { name: 'Recent life events' })).getByRole('listitem');
     expect(item.textContent).toBe('healthGym');

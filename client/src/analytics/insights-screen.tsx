@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Brain, CalendarDays, Lightbulb, TrendingUp } from 'lucide-react';
-import type { ApiClient, LifePatternsReply } from '../core/api-client';
+import type { ApiClient } from '../core/api-client';
+import type { LifePatterns } from '../core/records';
 import { apiClient } from '../core/api';
 import { useDecisions, useDiaryEntries, useExpenses, useHabits, useSession } from '../core/app-provider';
 import { formatLocaleDate } from '../ui/format';
@@ -36,7 +37,7 @@ export function InsightsScreen({ client = apiClient }: InsightsScreenProps) {
   const expenses = useExpenses();
   const decisions = useDecisions();
   const { insights, lifeScore, predictions, improvements } = useLifeAnalytics();
-  const [patterns, setPatterns] = useState<LifePatternsReply | undefined>(undefined);
+  const [patterns, setPatterns] = useState<Pick<LifePatterns, 'lifeEvents'> | undefined>(undefined);
   const open = useRef(true);
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { insightLook, lifeEventsToShow, lifeScoreVerdict, priorityColour, scoreBand } from './insights-view';
+import { looseRecord } from '../../test/loose-record';
 
 describe('the life score verdict and bands', () => {
   it.each([
@@ -45,17 +46,19 @@ describe('the life events shown', () => {
     snippet: `event ${index + 1}`,
   }));
 
-  it.each<[string, Parameters<typeof lifeEventsToShow>[0], string[]]>([
-    [
-      'eight show the first five',
-      { lifeEvents: events },
-      ['event 1', 'event 2', 'event 3', 'event 4', 'event 5'],
-    ],
-    ['three show all three', { lifeEvents: events.slice(0, 3) }, ['event 1', 'event 2', 'event 3']],
-    ['an empty list shows none', { lifeEvents: [] }, []],
-    ['a reply without the list shows none', {}, []],
-    ['no reply shows none', undefined, []],
-  ])('%s', (_, reply, snippets) => {
+  it.each<[string, Parameters<typeof lifeEventsToShow>[0], string[]]>(
+    looseRecord([
+      [
+        'eight show the first five',
+        { lifeEvents: events },
+        ['event 1', 'event 2', 'event 3', 'event 4', 'event 5'],
+      ],
+      ['three show all three', { lifeEvents: events.slice(0, 3) }, ['event 1', 'event 2', 'event 3']],
+      ['an empty list shows none', { lifeEvents: [] }, []],
+      ['a reply without the list shows none', {}, []],
+      ['no reply shows none', undefined, []],
+    ]),
+  )('%s', (_, reply, snippets) => {
     expect(lifeEventsToShow(reply).map((event) => event.snippet)).toEqual(snippets);
   });
 });

@@ -1,4 +1,4 @@
-import type { LifePatternsReply, LifeEventItem } from '../core/api-client';
+import type { LifeEventItem, LifePatterns } from '../core/records';
 
 /** How the insights screen reads the life score, the insight types, the priorities and the life events. */
 
@@ -46,7 +46,7 @@ export function priorityColour(priority: unknown): 'red' | 'yellow' {
 }
 
 /** The life events the screen lists: the first five of the reply's `lifeEvents`, in reply order. */
-export function lifeEventsToShow(reply: LifePatternsReply | undefined): LifeEventItem[] {
+export function lifeEventsToShow(reply: Pick<LifePatterns, 'lifeEvents'> | undefined): LifeEventItem[] {
   const events = reply?.lifeEvents;
   if (!Array.isArray(events)) return [];
   return events

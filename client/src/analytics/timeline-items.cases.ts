@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DiaryEntry, Habit } from '../core/records';
 import { detectLifeEvents } from './index';
 import { buildTimeline, monthFigures, moodChipColour, streakHabits } from './timeline-items';
+import { looseRecord } from '../../test/loose-record';
 
 /**
  * The timeline's cases, written in local wall-clock times so that they hold in any zone; run under a
@@ -13,16 +14,19 @@ const local = (y: number, m: number, d: number, h = 12, min = 0, s = 0, ms = 0) 
   new Date(y, m - 1, d, h, min, s, ms).toISOString();
 
 const NOW = new Date(2025, 2, 15, 18, 30); // 15 March 2025, 18:30 local
-const entry = (mood: string, timestamp: string, text = 'A day'): DiaryEntry => ({ mood, timestamp, text });
+const entry = (mood: string, timestamp: string, text = 'A day'): DiaryEntry =>
+  looseRecord({ mood, timestamp, text });
 
 export function timelineCases(): void {
   describe('timeline items', () => {
-    it.each<[string, Habit, boolean]>([
-      ['a streak of 9', { name: 'Read', streak: 9 }, true],
-      ['a streak of 7', { name: 'Read', streak: 7 }, true],
-      ['a streak of 6', { name: 'Read', streak: 6 }, false],
-      ['only currentStreak 9', { name: 'Read', currentStreak: 9 }, false],
-    ])('%s: milestone and achievement %s', (_, habit, shown) => {
+    it.each<[string, Habit, boolean]>(
+      looseRecord([
+        ['a streak of 9', { name: 'Read', streak: 9 }, true],
+        ['a streak of 7', { name: 'Read', streak: 7 }, true],
+        ['a streak of 6', { name: 'Read', streak: 6 }, false],
+        ['only currentStreak 9', { name: 'Read', currentStreak: 9 }, false],
+      ]),
+    )('%s: milestone and achievement %s', (_, habit, shown) => {
       const items = buildTimeline({ habits: [habit] }, NOW);
       expect(items.length > 0).toBe(shown);
       expect(streakHabits([habit]).length > 0).toBe(shown);
@@ -30,12 +34,12 @@ export function timelineCases(): void {
 
     it('titles and describes each kind, with milestones dated at the rebuild and so first', () => {
       const items = buildTimeline(
-        {
+        looseRecord({
           diaryEntries: [entry('Happy', local(2025, 3, 15, 18, 0), 'x'.repeat(30))],
           habits: [{ name: 'Morning Run', streak: 12 }],
           decisions: [{ question: 'Move city?', timestamp: local(2025, 3, 14) }],
           lifeEvents: [{ type: 'health', date: local(2025, 3, 13), snippet: 'Gym day', mood: 'Happy' }],
-        },
+        }),
         NOW,
       );
       expect(items).toEqual([
@@ -62,12 +66,14 @@ export function timelineCases(): void {
       ]);
     });
 
-    it.each<[string, DiaryEntry, string]>([
-      ['30 characters shown whole', { text: 'a'.repeat(30) }, `${'a'.repeat(30)}...`],
-      ['150 characters cut at 100', { text: 'b'.repeat(150) }, `${'b'.repeat(100)}...`],
-      ['content when text is empty', { text: '', content: 'From content' }, 'From content...'],
-      ['no text at all', {}, '...'],
-    ])('diary description: %s', (_, fields, description) => {
+    it.each<[string, DiaryEntry, string]>(
+      looseRecord([
+        ['30 characters shown whole', { text: 'a'.repeat(30) }, `${'a'.repeat(30)}...`],
+        ['150 characters cut at 100', { text: 'b'.repeat(150) }, `${'b'.repeat(100)}...`],
+        ['content when text is empty', { text: '', content: 'From content' }, 'From content...'],
+        ['no text at all', {}, '...'],
+      ]),
+    )('diary description: %s', (_, fields, description) => {
       const [item] = buildTimeline({ diaryEntries: [{ ...fields, timestamp: local(2025, 3, 1) }] }, NOW);
       expect(item?.description).toBe(description);
     });
@@ -83,7 +89,7 @@ export function timelineCases(): void {
 
     it('sorts newest first, keeps equal dates in build order and puts undated items last', () => {
       const items = buildTimeline(
-        {
+        looseRecord({
           diaryEntries: [
             entry('Sad', local(2025, 1, 2), 'old'),
             entry('Sad', 'not a date', 'undated'),
@@ -91,7 +97,7 @@ export function timelineCases(): void {
             entry('Sad', local(2025, 1, 2), 'old twin'),
           ],
           decisions: [{ question: 'q', timestamp: local(2025, 2, 1) }],
-        },
+        }),
         NOW,
       );
       expect(items.map((item) => item.description)).toEqual([
@@ -140,7 +146,7 @@ export function timelineCases(): void {
 
     it('counts every check-in whatever its date and sums only the month’s spending', () => {
       const figures = monthFigures(
-        {
+        looseRecord({
           habits: [
             {
               name: 'Read',
@@ -155,7 +161,7 @@ export function timelineCases(): void {
             { amount: 999, date: local(2025, 4, 1, 0, 0) },
             { amount: 1, date: 'not a date' },
           ],
-        },
+        }),
         NOW,
       );
       expect(figures.habitCompletions).toBe(3);

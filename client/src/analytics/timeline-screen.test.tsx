@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Decision, DiaryEntry, Expense, Habit, User } from '../core/records';
 import { TimelineScreen } from './timeline-screen';
+import { looseRecord } from '../../test/loose-record';
 
 const DEFAULT_USER = { name: '', email: '', aiPersonality: 'supportive', hasCompletedOnboarding: true };
 let store: {
@@ -25,7 +26,7 @@ const NOW = new Date(2025, 2, 15, 18, 30);
 const now = () => NOW;
 
 beforeEach(() => {
-  store = { user: DEFAULT_USER, diaryEntries: [], habits: [], expenses: [], decisions: [] };
+  store = { user: looseRecord(DEFAULT_USER), diaryEntries: [], habits: [], expenses: [], decisions: [] };
 });
 afterEach(() => {
   Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
@@ -51,18 +52,18 @@ describe('TimelineScreen', () => {
   });
 
   it('shows the figures, the items newest first with their chips, and achievements from streak only', () => {
-    store.diaryEntries = [
+    store.diaryEntries = looseRecord([
       { mood: 'Happy', text: 'Lovely morning', timestamp: new Date(2025, 2, 3, 9).toISOString() },
       { mood: 'happy', text: 'Quiet', timestamp: new Date(2025, 2, 10, 9).toISOString() },
-    ];
-    store.habits = [
+    ]);
+    store.habits = looseRecord([
       { name: 'Read', streak: 8, completions: [{ completedAt: '2024-01-01T10:00:00Z' }] },
       { name: 'Walk', currentStreak: 9 },
-    ];
-    store.expenses = [
+    ]);
+    store.expenses = looseRecord([
       { amount: 120, date: new Date(2025, 2, 2).toISOString() },
       { amount: 30.5, date: new Date(2025, 2, 4).toISOString() },
-    ];
+    ]);
     render(<TimelineScreen now={now} />);
     expect(screen.getAllByRole('definition').map((figure) => figure.textContent)).toEqual([
       '2',
@@ -91,11 +92,13 @@ describe('TimelineScreen', () => {
   });
 
   it('draws only the items near the viewport and reaches the oldest by scrolling', async () => {
-    store.diaryEntries = Array.from({ length: 3000 }, (_, day) => ({
-      mood: 'Neutral',
-      text: `Day ${day + 1}`,
-      timestamp: new Date(2017, 0, 1 + day, 12).toISOString(),
-    }));
+    store.diaryEntries = looseRecord(
+      Array.from({ length: 3000 }, (_, day) => ({
+        mood: 'Neutral',
+        text: `Day ${day + 1}`,
+        timestamp: new Date(2017, 0, 1 + day, 12).toISOString(),
+      })),
+    );
     render(<TimelineScreen now={now} />);
     const first = blocks();
     expect(first.length).toBeLessThan(30);

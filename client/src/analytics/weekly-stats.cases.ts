@@ -17,6 +17,7 @@ import {
   summaryText,
   totalCheckIns,
 } from './weekly-stats';
+import { looseRecord } from '../../test/loose-record';
 
 /**
  * The weekly summary's cases in local wall-clock times, run under a zone west of UTC
@@ -38,14 +39,14 @@ export function weeklyCases(): void {
       ['today', local(2025, 3, 16, 8, 0), true],
       ['an unreadable date', 'last week', false],
     ])('an expense %s is in the week: %s', (_, date, inWeek) => {
-      const week = expensesOfWeek([{ amount: 20, category: 'Food', date }], NOW);
+      const week = expensesOfWeek(looseRecord([{ amount: 20, category: 'Food', date }]), NOW);
       expect(week).toHaveLength(inWeek ? 1 : 0);
       expect(spendingSlices(week)).toHaveLength(inWeek ? 1 : 0);
-      expect(entriesOfWeek([{ mood: 'Happy', date }], NOW)).toHaveLength(inWeek ? 1 : 0);
+      expect(entriesOfWeek(looseRecord([{ mood: 'Happy', date }]), NOW)).toHaveLength(inWeek ? 1 : 0);
     });
 
     it('nothing in seven days: no slices and R0.00 spent', () => {
-      const old: Expense[] = [{ amount: 50, category: 'Food', date: local(2025, 3, 1) }];
+      const old: Expense[] = looseRecord([{ amount: 50, category: 'Food', date: local(2025, 3, 1) }]);
       expect(spendingSlices(expensesOfWeek(old, NOW))).toEqual([]);
       expect(storeFigures({ expenses: old }, NOW)).toEqual({ moodEntries: 0, checkIns: 0, spent: 0 });
       expect(summaryText(undefined, storeFigures({ expenses: old }, NOW), NOW)).toContain(
@@ -61,8 +62,8 @@ export function weeklyCases(): void {
         },
         { name: 'Walk' },
       ];
-      expect(totalCheckIns(habits)).toBe(2);
-      expect(habitRows(habits)).toEqual([
+      expect(totalCheckIns(looseRecord(habits))).toBe(2);
+      expect(habitRows(looseRecord(habits))).toEqual([
         { name: 'Read', completions: 2 },
         { name: 'Walk', completions: 0 },
       ]);
@@ -71,11 +72,12 @@ export function weeklyCases(): void {
   });
 
   describe('spending slices', () => {
-    const spent = (category: string, amount: number): Expense => ({
-      category,
-      amount,
-      date: local(2025, 3, 15),
-    });
+    const spent = (category: string, amount: number): Expense =>
+      looseRecord({
+        category,
+        amount,
+        date: local(2025, 3, 15),
+      });
 
     it('sums by category in the order of first occurrence', () => {
       expect(spendingSlices([spent('Food', 10), spent('Transport', 5), spent('Food', 2.5)])).toEqual([
@@ -104,20 +106,22 @@ export function weeklyCases(): void {
   });
 
   describe('report figures', () => {
-    it.each<[string, Parameters<typeof reportFigures>[0], string[]]>([
-      ['the fall-back summary', FALLBACK_SUMMARY, ['0', '0', '0', 'R0.00']],
-      [
-        'a full reply',
-        {
-          summary: 's',
-          stats: { diaryEntries: 4, habitCompletions: 9, decisionsCount: 1, totalSpent: 12.5 },
-        },
-        ['4', '9', '1', 'R12.50'],
-      ],
-      ['absent figures read 0', { summary: 's', stats: {} }, ['0', '0', '0', 'R0.00']],
-      ['no stats', { summary: 's' }, []],
-      ['no summary', undefined, []],
-    ])('%s', (_, summary, values) => {
+    it.each<[string, Parameters<typeof reportFigures>[0], string[]]>(
+      looseRecord([
+        ['the fall-back summary', FALLBACK_SUMMARY, ['0', '0', '0', 'R0.00']],
+        [
+          'a full reply',
+          {
+            summary: 's',
+            stats: { diaryEntries: 4, habitCompletions: 9, decisionsCount: 1, totalSpent: 12.5 },
+          },
+          ['4', '9', '1', 'R12.50'],
+        ],
+        ['absent figures read 0', { summary: 's', stats: {} }, ['0', '0', '0', 'R0.00']],
+        ['no stats', { summary: 's' }, []],
+        ['no summary', undefined, []],
+      ]),
+    )('%s', (_, summary, values) => {
       expect(reportFigures(summary).map((each) => each.value)).toEqual(values);
     });
   });
@@ -125,7 +129,7 @@ export function weeklyCases(): void {
   describe('mood trends from the person’s entries', () => {
     it('counts each local day’s entries by mood in lower case, oldest day first', () => {
       const rows = moodTrendRows(
-        [
+        looseRecord([
           { mood: 'Happy', date: local(2025, 3, 16, 0, 0) },
           { mood: 'happy', date: local(2025, 3, 16, 9, 0) },
           { mood: 'Sad', date: local(2025, 3, 15, 23, 59) },
@@ -134,7 +138,7 @@ export function weeklyCases(): void {
           // The day before the seven, and an entry without a date.
           { mood: 'Happy', date: local(2025, 3, 9, 23, 59) },
           { mood: 'Happy', timestamp: local(2025, 3, 16) },
-        ],
+        ]),
         NOW,
       );
       expect(rows).toEqual([
@@ -150,7 +154,7 @@ export function weeklyCases(): void {
     });
 
     it('shows no moods without entries in the seven days', () => {
-      const rows = moodTrendRows([{ mood: 'Happy', date: local(2025, 3, 1) }], NOW);
+      const rows = moodTrendRows(looseRecord([{ mood: 'Happy', date: local(2025, 3, 1) }]), NOW);
       expect(rows.map((row) => row.name)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
       expect(hasMoodEntries(rows)).toBe(false);
     });
@@ -167,7 +171,7 @@ export function weeklyCases(): void {
         summary: 'A calm week.\n\n  Keep going!',
         stats: { diaryEntries: 3, habitCompletions: 5, decisionsCount: 1, totalSpent: 12.5 },
       };
-      expect(summaryText(summary, { moodEntries: 2, checkIns: 40, spent: 99.9 }, NOW)).toBe(
+      expect(summaryText(looseRecord(summary), { moodEntries: 2, checkIns: 40, spent: 99.9 }, NOW)).toBe(
         [
           'Orvessa Weekly Summary',
           'Week ending March 16, 2025',
@@ -192,7 +196,11 @@ export function weeklyCases(): void {
     });
 
     it('leaves the report figures out when the summary has none', () => {
-      const text = summaryText({ summary: 'Short.' }, { moodEntries: 0, checkIns: 0, spent: 0 }, NOW);
+      const text = summaryText(
+        looseRecord({ summary: 'Short.' }),
+        { moodEntries: 0, checkIns: 0, spent: 0 },
+        NOW,
+      );
       expect(text).not.toContain('Decisions Made');
       expect(text).toContain('Habit Check-ins (total completions): 0');
       expect(sumOf([])).toBe(0);

@@ -1,13 +1,15 @@
 import { addDays, differenceInCalendarDays, format, startOfDay, subDays } from 'date-fns';
-import type { WeeklySummaryReply } from '../core/api-client';
-import type { DiaryEntry, Expense, Habit } from '../core/records';
+import type { DiaryEntry, Expense, Habit, WeeklySummary } from '../core/records';
 import { formatRand, parseDate } from '../ui/format';
 import { amountOf, listOf } from './index';
 
 /** The weekly summary's figures, chart rows and the text that is downloaded and shared. */
 
+/** A weekly summary as the screen shows it: the service's, or the fall-back, which belongs to no week. */
+export type ShownWeeklySummary = Omit<WeeklySummary, 'weekStart'> & Partial<Pick<WeeklySummary, 'weekStart'>>;
+
 /** What the screen shows when the summary request fails. */
-export const FALLBACK_SUMMARY: WeeklySummaryReply = {
+export const FALLBACK_SUMMARY: ShownWeeklySummary = {
   summary:
     'Track your activities to get personalized weekly insights! Start by journaling, building habits, and tracking your expenses.',
   cached: false,
@@ -144,7 +146,7 @@ export interface Figure {
 }
 
 /** The four report figures, or none when the summary has no `stats`. */
-export function reportFigures(summary: WeeklySummaryReply | undefined): Figure[] {
+export function reportFigures(summary: ShownWeeklySummary | undefined): Figure[] {
   const stats = summary?.stats;
   if (!stats || typeof stats !== 'object') return [];
   return [
@@ -183,7 +185,7 @@ export function summaryFileName(now: Date): string {
 
 /** The summary as plain text: the report, its figures when there are any, and the three store figures. */
 export function summaryText(
-  summary: WeeklySummaryReply | undefined,
+  summary: ShownWeeklySummary | undefined,
   figures: StoreFigures,
   now: Date,
 ): string {

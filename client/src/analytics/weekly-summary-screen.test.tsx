@@ -3,10 +3,11 @@ import userEvent from '@testing-library/user-event';
 import Swal from 'sweetalert2';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerNotice } from '../../test/screen-kit';
-import type { ApiClient, WeeklySummaryReply } from '../core/api-client';
-import type { Decision, DiaryEntry, Expense, Habit, User } from '../core/records';
+import type { ApiClient } from '../core/api-client';
+import type { Decision, DiaryEntry, Expense, Habit, WeeklySummary, User } from '../core/records';
 import type { ShareOutcome } from '../core/file-delivery';
 import { WeeklySummaryScreen } from './weekly-summary-screen';
+import { looseRecord } from '../../test/loose-record';
 
 const DEFAULT_USER = { name: '', email: '', aiPersonality: 'supportive', hasCompletedOnboarding: true };
 let store: {
@@ -32,7 +33,7 @@ const recent = (hoursAgo: number) => new Date(NOW.getTime() - hoursAgo * 3_600_0
 let errorLog: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  store = { user: DEFAULT_USER, diaryEntries: [], habits: [], expenses: [], decisions: [] };
+  store = { user: looseRecord(DEFAULT_USER), diaryEntries: [], habits: [], expenses: [], decisions: [] };
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -40,13 +41,13 @@ afterEach(() => {
   errorLog.mockRestore();
 });
 
-function serviceReplying(reply: () => Promise<WeeklySummaryReply | undefined>) {
+function serviceReplying(reply: () => Promise<WeeklySummary | undefined>) {
   const getWeeklySummary = vi.fn(reply);
   return { client: { getWeeklySummary } as unknown as ApiClient, getWeeklySummary };
 }
 
 async function open(
-  reply: () => Promise<WeeklySummaryReply | undefined>,
+  reply: () => Promise<WeeklySummary | undefined>,
   props: Partial<Parameters<typeof WeeklySummaryScreen>[0]> = {},
 ) {
   const service = serviceReplying(reply);
@@ -64,14 +65,16 @@ const storeCard = (heading: string) =>
 
 describe('WeeklySummaryScreen', () => {
   it('shows only the loading state until the reply arrives', async () => {
-    let answer: (reply: WeeklySummaryReply) => void = () => {};
+    let answer: (reply: WeeklySummary) => void = () => {};
     const { client, getWeeklySummary } = serviceReplying(
-      () => new Promise<WeeklySummaryReply>((resolve) => (answer = resolve)),
+      () => new Promise<WeeklySummary>((resolve) => (answer = resolve)),
     );
     render(<WeeklySummaryScreen client={client} now={now} />);
     expect(screen.getByRole('status')).toHaveTextContent('Loading your weekly summary...');
     expect(screen.queryByRole('heading', { name: 'Weekly Summary' })).not.toBeInTheDocument();
-    await act(async () => answer({ summary: 'Line one\n  indented', stats: { totalSpent: 12.5 } }));
+    await act(async () =>
+      answer(looseRecord({ summary: 'Line one\n  indented', stats: { totalSpent: 12.5 } })),
+    );
     expect(screen.getByTestId('weekly-report').textContent).toBe('Line one\n  indented');
     expect(reportFigures()).toEqual(['0', '0', '0', 'R12.50']);
     expect(getWeeklySummary).toHaveBeenCalledTimes(1);
@@ -88,8 +91,10 @@ describe('WeeklySummaryScreen', () => {
 
   it('without stats shows no report figures but the three store figures; no habits or spending, no charts', async () => {
     store.habits = [];
-    store.expenses = [{ amount: 80, category: 'Food', date: new Date(2025, 2, 1).toISOString() }];
-    await open(() => Promise.resolve({ summary: 'Quiet week.' }));
+    store.expenses = looseRecord([
+      { amount: 80, category: 'Food', date: new Date(2025, 2, 1).toISOString() },
+    ]);
+    await open(() => Promise.resolve(looseRecord({ summary: 'Quiet week.' })));
     expect(reportFigures()).toEqual([]);
     expect(storeCard('Mood Entries')).toBe('Mood Entries0This week');
     expect(storeCard('Habit Check-ins')).toBe('Habit Check-ins0Total completions');
@@ -101,13 +106,13 @@ describe('WeeklySummaryScreen', () => {
   });
 
   it('shows the store figures and the charts of the records', async () => {
-    store.diaryEntries = [{ mood: 'Happy', date: recent(2) }];
-    store.habits = [
+    store.diaryEntries = looseRecord([{ mood: 'Happy', date: recent(2) }]);
+    store.habits = looseRecord([
       { name: 'Read', completions: [{ completedAt: '2020-01-01T00:00:00Z' }] },
       { name: 'Walk' },
-    ];
-    store.expenses = [{ amount: 12.5, category: 'Food', date: recent(1) }];
-    await open(() => Promise.resolve({ summary: 'Busy week.' }));
+    ]);
+    store.expenses = looseRecord([{ amount: 12.5, category: 'Food', date: recent(1) }]);
+    await open(() => Promise.resolve(looseRecord({ summary: 'Busy week.' })));
     expect(storeCard('Mood Entries')).toBe('Mood Entries1This week');
     expect(storeCard('Habit Check-ins')).toBe('Habit Check-ins1Total completions');
     expect(storeCard('Total Spent')).toBe('Total SpentR12.50This week');
@@ -118,8 +123,10 @@ describe('WeeklySummaryScreen', () => {
 
   it('downloads the summary as a text file named by the day', async () => {
     const deliverFile = vi.fn(() => Promise.resolve());
-    store.expenses = [{ amount: 12.5, category: 'Food', date: recent(1) }];
-    await open(() => Promise.resolve({ summary: 'Busy week.', stats: { diaryEntries: 2 } }), { deliverFile });
+    store.expenses = looseRecord([{ amount: 12.5, category: 'Food', date: recent(1) }]);
+    await open(() => Promise.resolve(looseRecord({ summary: 'Busy week.', stats: { diaryEntries: 2 } })), {
+      deliverFile,
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Download Summary' }));
     expect(deliverFile).toHaveBeenCalledTimes(1);
     const [file] = deliverFile.mock.calls[0] as unknown as [
@@ -134,7 +141,7 @@ describe('WeeklySummaryScreen', () => {
 
   it('reports a download that fails', async () => {
     const deliverFile = vi.fn(() => Promise.reject(new Error('disk full')));
-    await open(() => Promise.resolve({ summary: 'Busy week.' }), { deliverFile });
+    await open(() => Promise.resolve(looseRecord({ summary: 'Busy week.' })), { deliverFile });
     await userEvent.click(screen.getByRole('button', { name: 'Download Summary' }));
     await answerNotice('Download Failed');
     expect(errorLog).toHaveBeenCalledWith('Error downloading summary:', new Error('disk full'));
@@ -149,7 +156,7 @@ describe('WeeklySummaryScreen', () => {
     const share = vi.fn((_title: string, _text: string) =>
       outcome === 'fails' ? Promise.reject(new Error('no clipboard')) : Promise.resolve(outcome),
     );
-    await open(() => Promise.resolve({ summary: 'Busy week.' }), { share });
+    await open(() => Promise.resolve(looseRecord({ summary: 'Busy week.' })), { share });
     await userEvent.click(screen.getByRole('button', { name: 'Share Summary' }));
     expect(share).toHaveBeenCalledWith('My Orvessa Weekly Summary', expect.stringContaining('Busy week.'));
     if (notice) await answerNotice(notice);
@@ -159,7 +166,7 @@ describe('WeeklySummaryScreen', () => {
 
 describe('the report card', () => {
   it('keeps the text’s line breaks and spaces', async () => {
-    await open(() => Promise.resolve({ summary: 'a\n\n  b' }));
+    await open(() => Promise.resolve(looseRecord({ summary: 'a\n\n  b' })));
     const card = screen
       .getByRole('heading', { name: 'Your Weekly Report' })
       .closest('section') as HTMLElement;

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Download, LoaderCircle, Share2 } from 'lucide-react';
-import type { ApiClient, WeeklySummaryReply } from '../core/api-client';
+import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useDiaryEntries, useExpenses, useHabits } from '../core/app-provider';
 import { deliverTextFile, shareText, type ShareOutcome } from '../core/file-delivery';
@@ -9,6 +9,7 @@ import { showError, showSuccess } from '../ui/notices';
 import { HabitPerformanceChart, MoodTrendsChart, SpendingBreakdownChart } from './weekly-charts';
 import {
   FALLBACK_SUMMARY,
+  type ShownWeeklySummary,
   expensesOfWeek,
   habitRows,
   hasMoodEntries,
@@ -41,7 +42,7 @@ export function WeeklySummaryScreen({
   const diaryEntries = useDiaryEntries();
   const habits = useHabits();
   const expenses = useExpenses();
-  const [summary, setSummary] = useState<WeeklySummaryReply | undefined>(undefined);
+  const [summary, setSummary] = useState<ShownWeeklySummary | undefined>(undefined);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {

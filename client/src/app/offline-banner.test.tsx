@@ -7,6 +7,7 @@ import { AppProvider } from '../core/app-provider';
 import type { SavedRecords, SavedRecordsStore } from '../core/saved-records';
 import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { OfflineBanner, offlineBannerText } from './offline-banner';
+import { looseRecord } from '../../test/loose-record';
 
 vi.mock('../core/restart', () => ({ restartApp: vi.fn() }));
 
@@ -37,7 +38,7 @@ afterAll(async () => {
   await service.close();
 });
 
-const saved: SavedRecords = {
+const saved: SavedRecords = looseRecord({
   loadedAt: new Date().toISOString(),
   user: {
     id: 'u1',
@@ -52,7 +53,7 @@ const saved: SavedRecords = {
   expenses: [],
   goals: [],
   calendarEvents: [],
-};
+});
 
 /** A screen's write control as every screen wires it. */
 function SaveButton() {

@@ -15,6 +15,7 @@ import { CalendarScreen } from '../planning/calendar-screen';
 import { GoalsScreen } from '../planning/goals-screen';
 import { DailyTasksScreen } from '../tasks/daily-tasks-screen';
 import { OfflineBanner } from './offline-banner';
+import { looseRecord } from '../../test/loose-record';
 
 vi.mock('../core/restart', () => ({ restartApp: vi.fn() }));
 
@@ -25,7 +26,7 @@ const inDays = (days: number): string => {
 };
 
 // One record of each kind, so every screen draws its per-record controls.
-const saved: SavedRecords = {
+const saved: SavedRecords = looseRecord({
   loadedAt: now.toISOString(),
   user: {
     id: 'u1',
@@ -49,7 +50,7 @@ const saved: SavedRecords = {
   expenses: [{ id: 4, amount: 10, category: 'Food', date: now.toISOString(), createdAt: now.toISOString() }],
   goals: [{ id: 5, title: 'Run a race', status: 'active', progress: 10, targetDate: inDays(20) }],
   calendarEvents: [{ id: 6, title: 'Dentist', eventDate: inDays(2) }],
-};
+});
 
 const store: SavedRecordsStore = {
   save: async () => undefined,

@@ -8,6 +8,7 @@ import { ApiClient, failureStatus, readableFailure, TOKEN_KEY } from './api-clie
 import { restartApp } from './restart';
 import { buildApp } from '../../../server/src/app';
 import { loadSettings } from '../../../server/src/settings';
+import { looseRecord } from '../../test/loose-record';
 
 vi.mock('./restart', () => ({ restartApp: vi.fn() }));
 
@@ -243,7 +244,7 @@ describe('operations', () => {
     ['getExpense', (c) => c.getExpense(1), 'GET', '/expenses/1', ''],
     [
       'createExpense',
-      (c) => c.createExpense({ amount: 12.5, currency: 'ZAR' }),
+      (c) => c.createExpense(looseRecord({ amount: 12.5, currency: 'ZAR' })),
       'POST',
       '/expenses',
       '{"amount":12.5,"currency":"ZAR"}',

@@ -1,14 +1,48 @@
 import type {
+  AppSettings,
+  BudgetInsight,
   CalendarEvent,
+  CalendarEventBody,
+  CalendarEventChanges,
+  CalendarFeedStatus,
+  ChatExchange,
   ChatMessage,
+  CoachReply,
+  DailyInsight,
   Decision,
+  DecisionBody,
+  DecisionChanges,
+  DecisionGuidance,
+  DiaryAnalysis,
   DiaryEntry,
+  DiaryEntryBody,
+  DiaryEntryChanges,
   Expense,
+  ExpenseBody,
+  ExpenseChanges,
+  ExpenseSummary,
+  ExportExtras,
   Goal,
+  GoalBody,
+  GoalChanges,
+  GoalGuidance,
+  GoalGuidanceBody,
   Habit,
+  HabitBody,
+  HabitChanges,
+  HabitSuggestion,
+  ImportReply,
+  ImprovementReport,
+  LifePatterns,
+  MonthlyCap,
+  MonthlySummary,
+  NewCalendarFeed,
+  ProfileChanges,
   RecordId,
   SignInReply,
+  StoredWeeklySummary,
   User,
+  WeeklySummary,
 } from './records';
 import { restartApp } from './restart';
 
@@ -81,89 +115,6 @@ export interface RequestOptions {
 
 type Query = Record<string, string | number | null | undefined>;
 
-interface OpenReply {
-  [field: string]: unknown;
-}
-
-/** The profile fields a caller may change. */
-export interface ProfileChanges extends OpenReply {
-  name?: string;
-  age?: number | null;
-  aiPersonality?: string;
-  hasCompletedOnboarding?: boolean;
-}
-
-/** A text, or an object with `recommendation` or `guidance`. */
-export type DecisionGuidanceReply = string | (OpenReply & { recommendation?: string; guidance?: string });
-
-export interface HabitSuggestionReply extends OpenReply {
-  suggestion?: string;
-}
-
-export interface GoalGuidanceReply extends OpenReply {
-  guidance?: string;
-}
-
-export interface BudgetInsightReply extends OpenReply {
-  insight?: string;
-}
-
-export interface MonthlySummary extends OpenReply {
-  cap?: number;
-  totalSpent?: number;
-  remaining?: number;
-  percentUsed?: number;
-  isOverBudget?: boolean;
-}
-
-export interface MonthlyCapReply extends OpenReply {
-  amount?: number;
-  cap?: number;
-  year?: number;
-  month?: number;
-}
-
-export interface WeeklySummaryReply extends OpenReply {
-  summary?: string;
-  stats?: OpenReply;
-}
-
-export interface DailyInsight extends OpenReply {
-  type?: string;
-  message?: string;
-  actionPath?: string;
-  actionText?: string;
-}
-
-/** The service's public settings. */
-export interface AppSettingsReply extends OpenReply {
-  /** The IANA zone in which the service counts days (check-ins, streaks, budget months). */
-  dayTimeZone?: string;
-}
-
-export interface LifeEventItem extends OpenReply {
-  type?: string;
-  date?: string;
-  snippet?: string;
-}
-
-/** A month's spending cap as the export lists it. */
-export interface BudgetCapRecord extends OpenReply {
-  year: number;
-  month: number;
-  cap: number;
-}
-
-/** The records the export takes beyond the six lists: every coach message and every monthly cap. */
-export interface ExportExtrasReply extends OpenReply {
-  chats?: ChatMessage[];
-  budgetCaps?: BudgetCapRecord[];
-}
-
-export interface LifePatternsReply extends OpenReply {
-  lifeEvents?: LifeEventItem[];
-}
-
 function browserStorage(): TokenStorage | undefined {
   try {
     return globalThis.localStorage ?? undefined;
@@ -183,7 +134,8 @@ const memoryStorage = (): TokenStorage => {
 };
 
 function errorMessage(data: unknown): string {
-  const message = data !== null && typeof data === 'object' ? (data as OpenReply).message : undefined;
+  const message =
+    data !== null && typeof data === 'object' ? (data as { message?: unknown }).message : undefined;
   if (message === undefined || message === null || message === '') return FALLBACK_MESSAGE;
   return String(message);
 }
@@ -297,9 +249,14 @@ export class ApiClient {
     return reply as SignInReply;
   }
 
+  /** A request whose reply carries nothing the caller reads (a 204). */
+  private async command(method: string, path: string, body?: object): Promise<void> {
+    await this.json<unknown>(method, path, body);
+  }
+
   // The service's public settings (no sign-in needed)
 
-  getAppSettings(): Promise<AppSettingsReply | undefined> {
+  getAppSettings(): Promise<AppSettings | undefined> {
     return this.json('GET', '/settings');
   }
 
@@ -314,8 +271,8 @@ export class ApiClient {
   }
 
   /** Registers a phone sign-in's state and PKCE verifier before the person is sent to Google. */
-  async startGoogleSignIn(state: string, codeVerifier: string): Promise<void> {
-    await this.json('POST', '/auth/google/start', { state, codeVerifier });
+  startGoogleSignIn(state: string, codeVerifier: string): Promise<void> {
+    return this.command('POST', '/auth/google/start', { state, codeVerifier });
   }
 
   googleLogin(idToken: string): Promise<SignInReply> {
@@ -326,7 +283,7 @@ export class ApiClient {
     return this.json('GET', '/auth/me');
   }
 
-  updateProfile(changes: ProfileChanges): Promise<Partial<User> | undefined> {
+  updateProfile(changes: ProfileChanges): Promise<User | undefined> {
     return this.json('PUT', '/auth/update-profile', changes);
   }
 
@@ -343,13 +300,18 @@ export class ApiClient {
     }
   }
 
-  deleteAccount(): Promise<unknown> {
-    return this.json('DELETE', '/auth/delete-account');
+  deleteAccount(): Promise<void> {
+    return this.command('DELETE', '/auth/delete-account');
   }
 
   /** Every coach message (all conversations, oldest first) and every monthly cap, for the data export. */
-  getExportExtras(): Promise<ExportExtrasReply | undefined> {
+  getExportExtras(): Promise<ExportExtras | undefined> {
     return this.json('GET', '/export');
+  }
+
+  /** Sends an export document's JSON text as it was read; nothing is stored unless all of it is good. */
+  importData(documentText: string): Promise<ImportReply | undefined> {
+    return this.request('/import', { method: 'POST', body: documentText });
   }
 
   // Diary
@@ -362,16 +324,16 @@ export class ApiClient {
     return this.json('GET', `/diary/${segment(id)}`);
   }
 
-  createDiaryEntry(entry: DiaryEntry): Promise<DiaryEntry | undefined> {
+  createDiaryEntry(entry: DiaryEntryBody): Promise<DiaryEntry | undefined> {
     return this.json('POST', '/diary', entry);
   }
 
-  updateDiaryEntry(id: RecordId, changes: Partial<DiaryEntry>): Promise<DiaryEntry | undefined> {
+  updateDiaryEntry(id: RecordId, changes: DiaryEntryChanges): Promise<DiaryEntry | undefined> {
     return this.json('PUT', `/diary/${segment(id)}`, changes);
   }
 
-  deleteDiaryEntry(id: RecordId): Promise<unknown> {
-    return this.json('DELETE', `/diary/${segment(id)}`);
+  deleteDiaryEntry(id: RecordId): Promise<void> {
+    return this.command('DELETE', `/diary/${segment(id)}`);
   }
 
   // Goals
@@ -380,16 +342,16 @@ export class ApiClient {
     return this.json('GET', '/goals');
   }
 
-  createGoal(goal: Goal): Promise<Goal | undefined> {
+  createGoal(goal: GoalBody): Promise<Goal | undefined> {
     return this.json('POST', '/goals', goal);
   }
 
-  updateGoal(id: RecordId, changes: Partial<Goal>): Promise<Goal | undefined> {
+  updateGoal(id: RecordId, changes: GoalChanges): Promise<Goal | undefined> {
     return this.json('PUT', `/goals/${segment(id)}`, changes);
   }
 
-  deleteGoal(id: RecordId): Promise<unknown> {
-    return this.json('DELETE', `/goals/${segment(id)}`);
+  deleteGoal(id: RecordId): Promise<void> {
+    return this.command('DELETE', `/goals/${segment(id)}`);
   }
 
   // Calendar
@@ -398,16 +360,26 @@ export class ApiClient {
     return this.json('GET', '/calendar');
   }
 
-  createCalendarEvent(event: CalendarEvent): Promise<CalendarEvent | undefined> {
+  createCalendarEvent(event: CalendarEventBody): Promise<CalendarEvent | undefined> {
     return this.json('POST', '/calendar', event);
   }
 
-  updateCalendarEvent(id: RecordId, changes: Partial<CalendarEvent>): Promise<CalendarEvent | undefined> {
+  updateCalendarEvent(id: RecordId, changes: CalendarEventChanges): Promise<CalendarEvent | undefined> {
     return this.json('PUT', `/calendar/${segment(id)}`, changes);
   }
 
-  deleteCalendarEvent(id: RecordId): Promise<unknown> {
-    return this.json('DELETE', `/calendar/${segment(id)}`);
+  deleteCalendarEvent(id: RecordId): Promise<void> {
+    return this.command('DELETE', `/calendar/${segment(id)}`);
+  }
+
+  /** Whether the private calendar feed address exists (never the address itself). */
+  getCalendarFeed(): Promise<CalendarFeedStatus | undefined> {
+    return this.json('GET', '/calendar-feed');
+  }
+
+  /** Makes the private feed address, or a new one in place of the old; the address is shown this once. */
+  createCalendarFeed(): Promise<NewCalendarFeed | undefined> {
+    return this.json('POST', '/calendar-feed');
   }
 
   // Daily tasks (habits)
@@ -424,20 +396,21 @@ export class ApiClient {
     return this.json('GET', '/habits/today');
   }
 
-  createHabit(habit: Habit): Promise<Habit | undefined> {
+  createHabit(habit: HabitBody): Promise<Habit | undefined> {
     return this.json('POST', '/habits', habit);
   }
 
-  updateHabit(id: RecordId, changes: Partial<Habit>): Promise<Habit | undefined> {
+  updateHabit(id: RecordId, changes: HabitChanges): Promise<Habit | undefined> {
     return this.json('PUT', `/habits/${segment(id)}`, changes);
   }
 
-  completeHabit(id: RecordId): Promise<unknown> {
+  /** Checks the task in for today; the reply is the task with its new check-in and streaks. */
+  completeHabit(id: RecordId): Promise<Habit | undefined> {
     return this.json('POST', `/habits/${segment(id)}/complete`);
   }
 
-  deleteHabit(id: RecordId): Promise<unknown> {
-    return this.json('DELETE', `/habits/${segment(id)}`);
+  deleteHabit(id: RecordId): Promise<void> {
+    return this.command('DELETE', `/habits/${segment(id)}`);
   }
 
   // Decisions
@@ -450,16 +423,16 @@ export class ApiClient {
     return this.json('GET', `/decisions/${segment(id)}`);
   }
 
-  createDecision(decision: Decision): Promise<Decision | undefined> {
+  createDecision(decision: DecisionBody): Promise<Decision | undefined> {
     return this.json('POST', '/decisions', decision);
   }
 
-  updateDecision(id: RecordId, changes: Partial<Decision>): Promise<Decision | undefined> {
+  updateDecision(id: RecordId, changes: DecisionChanges): Promise<Decision | undefined> {
     return this.json('PUT', `/decisions/${segment(id)}`, changes);
   }
 
-  deleteDecision(id: RecordId): Promise<unknown> {
-    return this.json('DELETE', `/decisions/${segment(id)}`);
+  deleteDecision(id: RecordId): Promise<void> {
+    return this.command('DELETE', `/decisions/${segment(id)}`);
   }
 
   // Expenses
@@ -472,25 +445,28 @@ export class ApiClient {
     return this.json('GET', `/expenses/${segment(id)}`);
   }
 
-  createExpense(expense: Expense): Promise<Expense | undefined> {
+  createExpense(expense: ExpenseBody): Promise<Expense | undefined> {
     return this.json('POST', '/expenses', expense);
   }
 
-  updateExpense(id: RecordId, changes: Partial<Expense>): Promise<Expense | undefined> {
+  updateExpense(id: RecordId, changes: ExpenseChanges): Promise<Expense | undefined> {
     return this.json('PUT', `/expenses/${segment(id)}`, changes);
   }
 
-  deleteExpense(id: RecordId): Promise<unknown> {
-    return this.json('DELETE', `/expenses/${segment(id)}`);
+  deleteExpense(id: RecordId): Promise<void> {
+    return this.command('DELETE', `/expenses/${segment(id)}`);
   }
 
-  getExpensesSummary(startDate?: string | null, endDate?: string | null): Promise<unknown> {
+  getExpensesSummary(
+    startDate?: string | null,
+    endDate?: string | null,
+  ): Promise<ExpenseSummary | undefined> {
     return this.json('GET', withQuery('/expenses/summary', { startDate, endDate }));
   }
 
   // Coach conversation and AI texts
 
-  sendChatMessage(message: string, diaryEntryId?: RecordId | null): Promise<unknown> {
+  sendChatMessage(message: string, diaryEntryId?: RecordId | null): Promise<ChatExchange | undefined> {
     return this.json('POST', '/chat', { message, diaryEntryId: diaryEntryId ?? null });
   }
 
@@ -502,41 +478,45 @@ export class ApiClient {
     return this.json('GET', `/chat/diary/${segment(diaryEntryId)}`);
   }
 
-  deleteChatMessage(id: RecordId): Promise<unknown> {
-    return this.json('DELETE', `/chat/${segment(id)}`);
+  deleteChatMessage(id: RecordId): Promise<void> {
+    return this.command('DELETE', `/chat/${segment(id)}`);
   }
 
-  chat(message: string): Promise<unknown> {
+  chat(message: string): Promise<CoachReply | undefined> {
     return this.json('POST', '/ai/chat', { message });
   }
 
-  analyzeDiary(text: string): Promise<unknown> {
+  analyzeDiary(text: string): Promise<DiaryAnalysis | undefined> {
     return this.json('POST', '/ai/analyze-diary', { text });
   }
 
-  getDecisionGuidance(question: string, context?: string): Promise<DecisionGuidanceReply | undefined> {
+  getDecisionGuidance(question: string, context?: string): Promise<DecisionGuidance | undefined> {
     return this.json('POST', '/ai/decision-guidance', { question, context });
   }
 
-  getHabitSuggestion(): Promise<HabitSuggestionReply | undefined> {
+  getGoalGuidance(goal: GoalGuidanceBody): Promise<GoalGuidance | undefined> {
+    return this.json('POST', '/ai/goal-guidance', goal);
+  }
+
+  getHabitSuggestion(): Promise<HabitSuggestion | undefined> {
     return this.json('GET', '/ai/habit-suggestion');
   }
 
-  getBudgetInsight(): Promise<BudgetInsightReply | undefined> {
+  getBudgetInsight(): Promise<BudgetInsight | undefined> {
     return this.json('GET', '/ai/budget-insight');
   }
 
-  getLifePatterns(): Promise<LifePatternsReply | undefined> {
+  getLifePatterns(): Promise<LifePatterns | undefined> {
     return this.json('GET', '/ai/life-patterns');
   }
 
   // Budget and reports
 
-  getMonthlyCap(year?: number | null, month?: number | null): Promise<MonthlyCapReply | undefined> {
+  getMonthlyCap(year?: number | null, month?: number | null): Promise<MonthlyCap | undefined> {
     return this.json('GET', withQuery('/budget/cap', { year, month }));
   }
 
-  setMonthlyCap(amount: number, year: number, month: number): Promise<MonthlyCapReply | undefined> {
+  setMonthlyCap(amount: number, year: number, month: number): Promise<MonthlyCap | undefined> {
     return this.json('PUT', '/budget/cap', { amount, year, month });
   }
 
@@ -544,11 +524,11 @@ export class ApiClient {
     return this.json('GET', withQuery('/budget/summary', { year, month }));
   }
 
-  getWeeklySummary(): Promise<WeeklySummaryReply | undefined> {
+  getWeeklySummary(): Promise<WeeklySummary | undefined> {
     return this.json('GET', '/summary/weekly');
   }
 
-  getSummaryHistory(): Promise<unknown> {
+  getSummaryHistory(): Promise<StoredWeeklySummary[] | undefined> {
     return this.json('GET', '/summary/history');
   }
 
@@ -556,11 +536,11 @@ export class ApiClient {
     return this.json('GET', '/insights/daily');
   }
 
-  getImprovementReport(): Promise<unknown> {
+  getImprovementReport(): Promise<ImprovementReport | undefined> {
     return this.json('GET', '/improvements/report');
   }
 
-  regenerateImprovementReport(): Promise<unknown> {
+  regenerateImprovementReport(): Promise<ImprovementReport | undefined> {
     return this.json('POST', '/improvements/regenerate');
   }
 }

@@ -8,6 +8,7 @@ import { useWholeStore, type WholeStore } from '../../test/whole-store';
 import { AppProvider, OFFLINE_WRITE_MESSAGE } from './app-provider';
 import type { SavedRecords, SavedRecordsStore } from './saved-records';
 import { useWritesAllowed, WRITE_REASON_ID } from './writes-allowed';
+import { looseRecord } from '../../test/loose-record';
 
 vi.mock('./restart', () => ({ restartApp: vi.fn() }));
 
@@ -30,7 +31,7 @@ function memoryStore(): SavedRecordsStore & { kept: Map<string, SavedRecords>; s
 const LISTS = ['/diary', '/habits', '/goals', '/calendar', '/decisions', '/expenses'] as const;
 const ann = { id: 'u1', name: 'Ann', email: 'ann@example.com', hasCompletedOnboarding: true };
 
-const saved: SavedRecords = {
+const saved: SavedRecords = looseRecord({
   loadedAt: '2025-03-10T14:05:00.000Z',
   user: { ...ann, age: null, aiPersonality: 'supportive' },
   diaryEntries: [{ id: 1, text: 'Kept on the device', mood: 'happy' }],
@@ -39,7 +40,7 @@ const saved: SavedRecords = {
   expenses: [{ id: 4, amount: 10 }],
   goals: [{ id: 5, title: 'Run' }],
   calendarEvents: [{ id: 6, title: 'Dentist' }],
-};
+});
 
 const service = realService();
 // The service failing, down or back on request: the stand-in, for the cases that need that.
@@ -165,7 +166,7 @@ describe('a start while the service cannot be reached', () => {
       ['deleteDiaryEntry', () => app.deleteDiaryEntry(1)],
       ['completeHabit', () => app.completeHabit(2)],
       ['updateHabit', () => app.updateHabit(2, { name: 'y' })],
-      ['addExpense', () => app.addExpense({ amount: 5 })],
+      ['addExpense', () => app.addExpense(looseRecord({ amount: 5 }))],
       ['updateGoal', () => app.updateGoal(5, { progress: 50 })],
       ['deleteCalendarEvent', () => app.deleteCalendarEvent(6)],
     ];
@@ -228,7 +229,7 @@ describe('a start while the service cannot be reached', () => {
     expect(result.current.writes).toEqual({ allowed: true, reason: undefined, describedBy: undefined });
     standIn.reply('POST /expenses', 200, { id: 20, amount: 5 });
     await act(async () => {
-      await result.current.app.addExpense({ amount: 5 });
+      await result.current.app.addExpense(looseRecord({ amount: 5 }));
     });
     expect(standIn.seen('POST /expenses')).toHaveLength(1);
   });

@@ -22,8 +22,9 @@ import {
   useSession,
   useSessionActions,
 } from './app-provider';
-import type { RecordId, User } from './records';
+import type { RecordId, SessionUser, User } from './records';
 import { useWritesAllowed } from './writes-allowed';
+import { looseRecord } from '../../test/loose-record';
 
 vi.mock('./restart', () => ({ restartApp: vi.fn() }));
 
@@ -62,7 +63,7 @@ afterEach(() => {
   errorLog.mockRestore();
 });
 
-const ann: User = {
+const ann: SessionUser = {
   id: 'u1',
   name: 'Ann',
   email: 'ann@example.com',
@@ -429,7 +430,7 @@ describe('updateProfile', () => {
 
   it("hands the service's reply to a screen's own rule", async () => {
     const { account, store } = await loadedStore();
-    const reconcile = vi.fn((user: User, reply: Partial<User> | undefined) => ({
+    const reconcile = vi.fn((user: SessionUser, reply: Partial<User> | undefined) => ({
       ...user,
       aiPersonality: `${reply?.aiPersonality ?? ''}!`,
     }));
@@ -474,7 +475,9 @@ describe('record operations', () => {
     const { account, store } = await loadedStore(async (a) => {
       goal = await a.send('POST', '/goals', { title: 'Run', progress: 10 });
     });
-    await act(() => store().updateGoal(goal.id as string, { progress: 60, milestone: 'half way' }));
+    await act(() =>
+      store().updateGoal(goal.id as string, looseRecord({ progress: 60, milestone: 'half way' })),
+    );
     expect(store().goals).toEqual([{ ...goal, progress: 60, milestone: 'half way' }]);
     expect(routes()).toEqual([`PUT /goals/${String(goal.id)}`]);
     await expect(account.send('GET', `/goals/${String(goal.id)}`)).resolves.toMatchObject({ progress: 60 });
@@ -552,7 +555,7 @@ describe('record operations', () => {
     [
       'append',
       'POST /expenses',
-      (s) => s.addExpense({ amount: 3 }),
+      (s) => s.addExpense(looseRecord({ amount: 3 })),
       (s) => s.expenses,
       'Error adding expense:',
     ],
@@ -613,9 +616,9 @@ describe('record operations', () => {
       return { body: { ...(body as Rec), id: `e${count + 1}` } };
     });
     await act(async () => {
-      const slow = store().addExpense({ amount: 10, description: 'slow' });
+      const slow = store().addExpense(looseRecord({ amount: 10, description: 'slow' }));
       while (count < 1) await new Promise((resolve) => setTimeout(resolve, 5));
-      await store().addExpense({ amount: 20, description: 'fast' });
+      await store().addExpense(looseRecord({ amount: 20, description: 'fast' }));
       release();
       await slow;
     });

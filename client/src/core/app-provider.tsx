@@ -11,25 +11,37 @@ import {
   type ReactNode,
   type SetStateAction,
 } from 'react';
-import { failureStatus, type ApiClient, type ProfileChanges } from './api-client';
+import { failureStatus, type ApiClient } from './api-client';
 import { apiClient } from './api';
 import { mergeById } from './merge-records';
 import { REMINDER_IDS, replaceReminders } from './reminders';
 import { savedRecords as deviceRecords, type SavedRecords, type SavedRecordsStore } from './saved-records';
 import type {
   CalendarEvent,
+  CalendarEventBody,
+  CalendarEventChanges,
   Decision,
+  DecisionBody,
+  DecisionChanges,
   DiaryEntry,
+  DiaryEntryBody,
   Expense,
+  ExpenseBody,
   Goal,
+  GoalBody,
+  GoalChanges,
   Habit,
+  HabitBody,
+  HabitChanges,
+  ProfileChanges,
   RecordId,
+  SessionUser,
   SignInReply,
   User,
 } from './records';
 
 /** The user before anyone is signed in, and after a failed load. */
-export const DEFAULT_USER: User = {
+export const DEFAULT_USER: SessionUser = {
   id: null,
   name: '',
   email: '',
@@ -64,7 +76,7 @@ const sameFailures = (a: CollectionLoadFailures, b: CollectionLoadFailures): boo
 
 /** Who is signed in and the state of the connection: what the shell and the account screens read. */
 export interface SessionState {
-  user: User;
+  user: SessionUser;
   /** True once the start-up decision or a load has finished; false while a load runs. */
   isUserLoaded: boolean;
   /**
@@ -116,7 +128,7 @@ export interface SessionActions {
    */
   updateProfile: (
     changes: ProfileChanges,
-    reconcile?: (user: User, reply: Partial<User> | undefined) => User,
+    reconcile?: (user: SessionUser, reply: Partial<User> | undefined) => SessionUser,
   ) => Promise<Partial<User> | undefined>;
 }
 
@@ -125,23 +137,23 @@ export interface SessionValue extends SessionState, SessionActions {}
 
 /** The changes the store makes to its lists, each sent to the service first. The object never changes. */
 export interface RecordOperations {
-  addDiaryEntry: (entry: DiaryEntry) => Promise<DiaryEntry | undefined>;
+  addDiaryEntry: (entry: DiaryEntryBody) => Promise<DiaryEntry | undefined>;
   /** Like every delete, resolves too when the service no longer has the record (deleted elsewhere). */
   deleteDiaryEntry: (id: RecordId) => Promise<void>;
-  addHabit: (habit: Habit) => Promise<Habit | undefined>;
-  updateHabit: (id: RecordId, changes: Partial<Habit>) => Promise<void>;
+  addHabit: (habit: HabitBody) => Promise<Habit | undefined>;
+  updateHabit: (id: RecordId, changes: HabitChanges) => Promise<void>;
   completeHabit: (id: RecordId) => Promise<void>;
   deleteHabit: (id: RecordId) => Promise<void>;
-  addDecision: (decision: Decision) => Promise<Decision | undefined>;
-  updateDecision: (id: RecordId, changes: Partial<Decision>) => Promise<void>;
+  addDecision: (decision: DecisionBody) => Promise<Decision | undefined>;
+  updateDecision: (id: RecordId, changes: DecisionChanges) => Promise<void>;
   deleteDecision: (id: RecordId) => Promise<void>;
-  addExpense: (expense: Expense) => Promise<Expense | undefined>;
+  addExpense: (expense: ExpenseBody) => Promise<Expense | undefined>;
   deleteExpense: (id: RecordId) => Promise<void>;
-  addGoal: (goal: Goal) => Promise<Goal | undefined>;
-  updateGoal: (id: RecordId, changes: Partial<Goal>) => Promise<void>;
+  addGoal: (goal: GoalBody) => Promise<Goal | undefined>;
+  updateGoal: (id: RecordId, changes: GoalChanges) => Promise<void>;
   deleteGoal: (id: RecordId) => Promise<void>;
-  addCalendarEvent: (event: CalendarEvent) => Promise<CalendarEvent | undefined>;
-  updateCalendarEvent: (id: RecordId, changes: Partial<CalendarEvent>) => Promise<void>;
+  addCalendarEvent: (event: CalendarEventBody) => Promise<CalendarEvent | undefined>;
+  updateCalendarEvent: (id: RecordId, changes: CalendarEventChanges) => Promise<void>;
   deleteCalendarEvent: (id: RecordId) => Promise<void>;
 }
 
@@ -182,13 +194,13 @@ async function logged<T>(prefix: string, run: () => Promise<T>): Promise<T> {
 }
 
 /** The six fields a load takes from the service's user, with their defaults; other fields stay. */
-function mergeLoadedUser(current: User, loaded: Record<string, unknown>): User {
+function mergeLoadedUser(current: SessionUser, loaded: Record<string, unknown>): SessionUser {
   return {
     ...current,
-    id: loaded.id as User['id'],
+    id: loaded.id as SessionUser['id'],
     name: (loaded.name as string) || '',
     email: (loaded.email as string) || '',
-    age: loaded.age === undefined ? null : (loaded.age as User['age']),
+    age: loaded.age === undefined ? null : (loaded.age as SessionUser['age']),
     aiPersonality: (loaded.aiPersonality as string) || 'supportive',
     hasCompletedOnboarding: Boolean(loaded.hasCompletedOnboarding),
   };
@@ -221,7 +233,7 @@ export function AppProvider({
 }: AppProviderProps) {
   // Decided once per run: with a saved token the store loads, without one it is ready at once.
   const [startsWithLoad] = useState(() => Boolean(client.token));
-  const [user, setUser] = useState<User>(DEFAULT_USER);
+  const [user, setUser] = useState<SessionUser>(DEFAULT_USER);
   const [diaryEntries, setDiaryEntries] = useState<DiaryEntry[]>([]);
   const [habits, setHabits] = useState<Habit[]>([]);
   const [decisions, setDecisions] = useState<Decision[]>([]);
@@ -371,7 +383,7 @@ export function AppProvider({
       },
       updateProfile: async (
         changes: ProfileChanges,
-        reconcile?: (user: User, reply: Partial<User> | undefined) => User,
+        reconcile?: (user: SessionUser, reply: Partial<User> | undefined) => SessionUser,
       ) => {
         const reply = await client.updateProfile(changes);
         setUser((current) =>
@@ -460,8 +472,8 @@ export function AppProvider({
       });
 
     const append =
-      <T extends Row>(prefix: string, set: SetList<T>, create: (record: T) => Promise<T | undefined>) =>
-      (record: T) =>
+      <T extends Row, B>(prefix: string, set: SetList<T>, create: (body: B) => Promise<T | undefined>) =>
+      (record: B) =>
         writing(prefix, async () => {
           const created = await create(record);
           if (isObject(created)) set((list) => [...list, created]);
@@ -484,12 +496,12 @@ export function AppProvider({
         });
 
     const merge =
-      <T extends Row>(
+      <T extends Row, C extends object>(
         prefix: string,
         set: SetList<T>,
-        update: (id: RecordId, changes: Partial<T>) => Promise<unknown>,
+        update: (id: RecordId, changes: C) => Promise<unknown>,
       ) =>
-      (id: RecordId, changes: Partial<T>) =>
+      (id: RecordId, changes: C) =>
         writing(prefix, async () => {
           await update(id, changes);
           const sent = sentFields(changes);
@@ -502,12 +514,14 @@ export function AppProvider({
     };
 
     return {
-      addDiaryEntry: append('Error adding diary entry:', setDiaryEntries, (e) => client.createDiaryEntry(e)),
+      addDiaryEntry: append('Error adding diary entry:', setDiaryEntries, (e: DiaryEntryBody) =>
+        client.createDiaryEntry(e),
+      ),
       deleteDiaryEntry: drop('Error deleting diary entry:', setDiaryEntries, (id) =>
         client.deleteDiaryEntry(id),
       ),
-      addHabit: append('Error adding habit:', setHabits, (h) => client.createHabit(h)),
-      updateHabit: (id: RecordId, changes: Partial<Habit>) =>
+      addHabit: append('Error adding habit:', setHabits, (h: HabitBody) => client.createHabit(h)),
+      updateHabit: (id: RecordId, changes: HabitChanges) =>
         writing('Error updating habit:', async () => {
           await client.updateHabit(id, changes);
           await refetchHabits();
@@ -518,17 +532,19 @@ export function AppProvider({
           await refetchHabits();
         }),
       deleteHabit: drop('Error deleting habit:', setHabits, (id) => client.deleteHabit(id)),
-      addDecision: append('Error adding decision:', setDecisions, (d) => client.createDecision(d)),
+      addDecision: append('Error adding decision:', setDecisions, (d: DecisionBody) =>
+        client.createDecision(d),
+      ),
       updateDecision: merge('Error updating decision:', setDecisions, (id, c) =>
         client.updateDecision(id, c),
       ),
       deleteDecision: drop('Error deleting decision:', setDecisions, (id) => client.deleteDecision(id)),
-      addExpense: append('Error adding expense:', setExpenses, (e) => client.createExpense(e)),
+      addExpense: append('Error adding expense:', setExpenses, (e: ExpenseBody) => client.createExpense(e)),
       deleteExpense: drop('Error deleting expense:', setExpenses, (id) => client.deleteExpense(id)),
-      addGoal: append('Error adding goal:', setGoals, (g) => client.createGoal(g)),
+      addGoal: append('Error adding goal:', setGoals, (g: GoalBody) => client.createGoal(g)),
       updateGoal: merge('Error updating goal:', setGoals, (id, c) => client.updateGoal(id, c)),
       deleteGoal: drop('Error deleting goal:', setGoals, (id) => client.deleteGoal(id)),
-      addCalendarEvent: append('Error adding calendar event:', setCalendarEvents, (e) =>
+      addCalendarEvent: append('Error adding calendar event:', setCalendarEvents, (e: CalendarEventBody) =>
         client.createCalendarEvent(e),
       ),
       updateCalendarEvent: merge('Error updating calendar event:', setCalendarEvents, (id, c) =>

@@ -1,120 +1,74 @@
 /**
- * The records the app exchanges with the service. Each keeps every field it does not name (the index
- * signature), so a record from the service passes through the store and into the export unchanged.
- * Readers treat a missing field, null and "" alike unless a screen says otherwise.
+ * The records the app exchanges with the service: the service's own reply and body types
+ * (`@orvessa/contract`), imported as types only, so no schema code comes into the app. Types strip
+ * nothing: a record from the service keeps every field it came with through the store and into the
+ * export. Where a screen reads a field under another name as well (an older service's or export's
+ * spelling), it does so through the named readers of `record-readers.ts`, never through these types.
  */
+export type {
+  AiPersonality,
+  AppSettings,
+  BudgetCapRecord,
+  BudgetInsight,
+  CalendarEvent,
+  CalendarEventBody,
+  CalendarEventChanges,
+  CalendarFeedStatus,
+  ChatExchange,
+  ChatMessage,
+  CheckIn,
+  CoachReply,
+  DailyInsight,
+  Decision,
+  DecisionBody,
+  DecisionChanges,
+  DecisionGuidance,
+  DiaryAnalysis,
+  DiaryEntry,
+  DiaryEntryBody,
+  DiaryEntryChanges,
+  Expense,
+  ExpenseBody,
+  ExpenseChanges,
+  ExpenseSummary,
+  ExportExtras,
+  Goal,
+  GoalBody,
+  GoalChanges,
+  GoalGuidance,
+  GoalGuidanceBody,
+  GoalStatus,
+  Habit,
+  HabitBody,
+  HabitChanges,
+  HabitSuggestion,
+  ImportReply,
+  ImprovementReport,
+  LifeEventItem,
+  LifePatterns,
+  MonthlyCap,
+  MonthlySummary,
+  NewCalendarFeed,
+  ProfileChanges,
+  SignInReply,
+  StoredWeeklySummary,
+  UpdateInfo,
+  User,
+  WeeklySummary,
+} from '@orvessa/contract';
+import type { User } from '@orvessa/contract';
 
-/** The service picks the JSON type of an id; the app never makes one up and compares them strictly. */
+/**
+ * An id as the app holds it. The service sends text ids; a record from an older export or service may
+ * carry a number. The app never makes one up, compares them strictly, and writes them into paths as text.
+ */
 export type RecordId = string | number;
 
-interface OpenRecord {
-  [field: string]: unknown;
-}
-
-export type AiPersonality = 'supportive' | 'motivational' | 'playful';
-
-export interface User extends OpenRecord {
-  id?: RecordId | null;
-  name: string;
-  email: string;
-  age?: number | null;
-  aiPersonality: string;
-  hasCompletedOnboarding: boolean;
-}
-
-export interface SignInReply extends OpenRecord {
-  token: string;
-  user: User;
-}
-
-export interface DiaryEntry extends OpenRecord {
-  id?: RecordId;
-  text?: string;
-  content?: string;
-  mood?: string;
-  aiReflection?: string;
-  createdAt?: string;
-  date?: string;
-  timestamp?: string;
-}
-
-/** A check-in: an object with its time in `completedAt` (or `date`, `CompletedAt`), or a bare date. */
-export type HabitCompletion =
-  | (OpenRecord & { id?: RecordId; completedAt?: string; date?: string; CompletedAt?: string })
-  | string
-  | number;
-
-export interface Habit extends OpenRecord {
-  id?: RecordId;
-  name?: string;
-  description?: string;
-  category?: string;
-  frequency?: string;
-  daysOfWeek?: string;
-  warningTime?: string | null;
-  benefit?: string;
-  createdAt?: string;
-  completions?: HabitCompletion[];
-  currentStreak?: number;
-  streak?: number;
-  totalCompletions?: number;
-}
-
-export interface Decision extends OpenRecord {
-  id?: RecordId;
-  question?: string;
-  context?: string;
-  category?: string;
-  chosenOption?: string;
-  aiRecommendation?: string;
-  wasGoodDecision?: boolean | null;
-  decisionReflection?: string | null;
-  date?: string;
-  chosenAt?: string;
-  createdAt?: string;
-  timestamp?: string;
-}
-
-export interface Expense extends OpenRecord {
-  id?: RecordId;
-  amount?: number;
-  category?: string;
-  description?: string;
-  currency?: string;
-  date?: string;
-}
-
-export type GoalStatus = 'active' | 'completed';
-
-export interface Goal extends OpenRecord {
-  id?: RecordId;
-  title?: string;
-  description?: string;
-  category?: string;
-  targetDate?: string;
-  estimatedDays?: string;
-  progress?: number;
-  status?: string;
-  completedAt?: string | null;
-}
-
-export interface CalendarEvent extends OpenRecord {
-  id?: RecordId;
-  title?: string;
-  category?: string;
-  eventDate?: string;
-  eventTime?: string;
-  description?: string;
-  completed?: boolean;
-  date?: string;
-  time?: string;
-}
-
-export interface ChatMessage extends OpenRecord {
-  id?: RecordId;
-  role: 'user' | 'ai' | string;
-  content: string;
-  createdAt?: string;
-  timestamp?: string;
-  diaryEntryId?: RecordId | null;
-}
+/**
+ * The person the store holds: the service's `User`, or before anyone is signed in (and after a failed
+ * load) the defaults, which have no id and no moment of registration.
+ */
+export type SessionUser = Omit<User, 'id' | 'createdAt'> & {
+  id: User['id'] | null;
+  createdAt?: User['createdAt'];
+};

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { createStore, set } from 'idb-keyval';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { indexedDbRecordsStore, sessionFingerprint, type SavedRecords } from './saved-records';
+import { looseRecord } from '../../test/loose-record';
 
 let databases = 0;
 const freshStore = () => {
@@ -9,22 +10,23 @@ const freshStore = () => {
   return { name: `saved-records-${databases}`, store: indexedDbRecordsStore(`saved-records-${databases}`) };
 };
 
-const recordsOf = (id: string | number, note = 'first'): SavedRecords => ({
-  loadedAt: '2025-03-10T14:05:00.000Z',
-  user: {
-    id,
-    name: `User ${id}`,
-    email: `${id}@example.com`,
-    aiPersonality: 'supportive',
-    hasCompletedOnboarding: true,
-  },
-  diaryEntries: [{ id: 1, text: note, mood: 'happy' }],
-  habits: [{ id: 2, name: 'Stretch', completions: [{ completedAt: '2025-03-10T08:00:00Z' }] }],
-  decisions: [],
-  expenses: [{ id: 3, amount: 12.5, category: 'Food' }],
-  goals: [],
-  calendarEvents: [],
-});
+const recordsOf = (id: string | number, note = 'first'): SavedRecords =>
+  looseRecord({
+    loadedAt: '2025-03-10T14:05:00.000Z',
+    user: {
+      id,
+      name: `User ${id}`,
+      email: `${id}@example.com`,
+      aiPersonality: 'supportive',
+      hasCompletedOnboarding: true,
+    },
+    diaryEntries: [{ id: looseRecord(1), text: note, mood: 'happy' }],
+    habits: [{ id: looseRecord(2), name: 'Stretch', completions: [{ completedAt: '2025-03-10T08:00:00Z' }] }],
+    decisions: [],
+    expenses: [{ id: looseRecord(3), amount: 12.5, category: 'Food' }],
+    goals: [],
+    calendarEvents: [],
+  });
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -64,7 +66,7 @@ describe('the records kept on the device', () => {
     ['a user with an undefined id', { ...recordsOf('x'), user: { ...recordsOf('x').user, id: undefined } }],
   ])('saves nothing for %s', async (_label, records) => {
     const { store } = freshStore();
-    await store.save('token', records);
+    await store.save('token', looseRecord(records));
     expect(await store.read('token')).toBeUndefined();
   });
 

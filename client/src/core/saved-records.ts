@@ -1,11 +1,11 @@
 import { clear, createStore, entries, set, type UseStore } from 'idb-keyval';
-import type { CalendarEvent, Decision, DiaryEntry, Expense, Goal, Habit, User } from './records';
+import type { CalendarEvent, Decision, DiaryEntry, Expense, Goal, Habit, SessionUser } from './records';
 
 /** The user and the six lists as the service last gave them, kept on the device for offline starts. */
 export interface SavedRecords {
   /** When the service gave these records (ISO text). */
   loadedAt: string;
-  user: User;
+  user: SessionUser;
   diaryEntries: DiaryEntry[];
   habits: Habit[];
   decisions: Decision[];

@@ -11,6 +11,7 @@ import {
   shownGuidance,
   storedGuidance,
 } from './decision-rules';
+import { looseRecord } from '../../test/loose-record';
 
 const NOW = new Date('2025-06-10T12:00:00.000Z');
 const hoursBefore = (hours: number) => new Date(NOW.getTime() - hours * 3_600_000).toISOString();
@@ -33,7 +34,7 @@ describe('the guidance text of a reply', () => {
     ['the JSON text of null', null, 'null'],
     ['nothing for no reply', undefined, ''],
   ])('%s', (_case, reply, text) => {
-    expect(guidanceText(reply)).toBe(text);
+    expect(guidanceText(looseRecord(reply))).toBe(text);
   });
 });
 
@@ -41,8 +42,8 @@ describe('the guidance card text', () => {
   it.each<[string, Parameters<typeof shownGuidance>[0], string]>([
     ['a requested text', { kind: 'requested', text: 'Line 1\nLine 2' }, 'Line 1\nLine 2'],
     ['an empty requested text', { kind: 'requested', text: '' }, 'No guidance available'],
-    ['a stored recommendation', storedGuidance({ aiRecommendation: 'Kept' }), 'Kept'],
-    ['a decision without one', storedGuidance({ question: 'Q' }), 'No guidance available'],
+    ['a stored recommendation', storedGuidance(looseRecord({ aiRecommendation: 'Kept' })), 'Kept'],
+    ['a decision without one', storedGuidance(looseRecord({ question: 'Q' })), 'No guidance available'],
   ])('%s', (_case, held, text) => {
     expect(shownGuidance(held)).toBe(text);
   });
@@ -59,12 +60,14 @@ describe('the body of a recorded decision', () => {
     ],
     [
       "after Discuss Further: the discussed decision's own question, context and guidance",
-      storedGuidance({ question: 'Buy a car?', context: 'Long commute', aiRecommendation: 'Wait a month' }),
+      storedGuidance(
+        looseRecord({ question: 'Buy a car?', context: 'Long commute', aiRecommendation: 'Wait a month' }),
+      ),
       { question: 'Buy a car?', context: 'Long commute', aiRecommendation: 'Wait a month' },
     ],
     [
       'after Discuss Further of a decision without context',
-      storedGuidance({ question: 'Buy a car?', aiRecommendation: 'Wait' }),
+      storedGuidance(looseRecord({ question: 'Buy a car?', aiRecommendation: 'Wait' })),
       { question: 'Buy a car?', context: '', aiRecommendation: 'Wait' },
     ],
     ['without guidance', undefined, { question: 'Move city?', context: 'New job', aiRecommendation: '' }],
@@ -100,60 +103,62 @@ describe('the body of a follow-up', () => {
 });
 
 describe('the age of a decision and its reflection button', () => {
-  it.each<[string, Decision, number | undefined, string | undefined]>([
-    ['47 hours back: one day, no button', { chosenOption: 'A', chosenAt: hoursBefore(47) }, 1, undefined],
-    [
-      '48 hours back: two days, a button',
-      { chosenOption: 'A', chosenAt: hoursBefore(48) },
-      2,
-      'Add Reflection',
-    ],
-    [
-      'createdAt counts when chosenAt is absent, even with date',
-      { chosenOption: 'A', date: hoursBefore(24 * 30), createdAt: hoursBefore(47) },
-      1,
-      undefined,
-    ],
-    [
-      'timestamp counts when chosenAt and createdAt are absent',
-      { chosenOption: 'A', chosenAt: '', createdAt: null as unknown as string, timestamp: hoursBefore(72) },
-      3,
-      'Add Reflection',
-    ],
-    [
-      'chosenAt before createdAt',
-      { chosenOption: 'A', chosenAt: hoursBefore(1), createdAt: hoursBefore(99) },
-      0,
-      undefined,
-    ],
-    ['no readable field: no age', { chosenOption: 'A', date: hoursBefore(99) }, undefined, undefined],
-    [
-      'an unreadable chosenAt: no age, the fallbacks are not read',
-      { chosenOption: 'A', chosenAt: 'yesterday', createdAt: hoursBefore(99) },
-      undefined,
-      undefined,
-    ],
-    ['a moment ahead of now', { chosenOption: 'A', chosenAt: hoursBefore(-30) }, -2, undefined],
-    ['old but with no chosen option', { chosenOption: '', chosenAt: hoursBefore(99) }, 4, undefined],
-    [
-      'old with a good verdict',
-      { chosenOption: 'A', chosenAt: hoursBefore(99), wasGoodDecision: true },
-      4,
-      'Update Reflection',
-    ],
-    [
-      'old with a bad verdict',
-      { chosenOption: 'A', chosenAt: hoursBefore(99), wasGoodDecision: false },
-      4,
-      'Update Reflection',
-    ],
-    [
-      'old with a null verdict',
-      { chosenOption: 'A', chosenAt: hoursBefore(99), wasGoodDecision: null },
-      4,
-      'Add Reflection',
-    ],
-  ])('%s', (_case, decision, age, label) => {
+  it.each<[string, Decision, number | undefined, string | undefined]>(
+    looseRecord([
+      ['47 hours back: one day, no button', { chosenOption: 'A', chosenAt: hoursBefore(47) }, 1, undefined],
+      [
+        '48 hours back: two days, a button',
+        { chosenOption: 'A', chosenAt: hoursBefore(48) },
+        2,
+        'Add Reflection',
+      ],
+      [
+        'createdAt counts when chosenAt is absent, even with date',
+        { chosenOption: 'A', date: hoursBefore(24 * 30), createdAt: hoursBefore(47) },
+        1,
+        undefined,
+      ],
+      [
+        'timestamp counts when chosenAt and createdAt are absent',
+        { chosenOption: 'A', chosenAt: '', createdAt: null as unknown as string, timestamp: hoursBefore(72) },
+        3,
+        'Add Reflection',
+      ],
+      [
+        'chosenAt before createdAt',
+        { chosenOption: 'A', chosenAt: hoursBefore(1), createdAt: hoursBefore(99) },
+        0,
+        undefined,
+      ],
+      ['no readable field: no age', { chosenOption: 'A', date: hoursBefore(99) }, undefined, undefined],
+      [
+        'an unreadable chosenAt: no age, the fallbacks are not read',
+        { chosenOption: 'A', chosenAt: 'yesterday', createdAt: hoursBefore(99) },
+        undefined,
+        undefined,
+      ],
+      ['a moment ahead of now', { chosenOption: 'A', chosenAt: hoursBefore(-30) }, -2, undefined],
+      ['old but with no chosen option', { chosenOption: '', chosenAt: hoursBefore(99) }, 4, undefined],
+      [
+        'old with a good verdict',
+        { chosenOption: 'A', chosenAt: hoursBefore(99), wasGoodDecision: true },
+        4,
+        'Update Reflection',
+      ],
+      [
+        'old with a bad verdict',
+        { chosenOption: 'A', chosenAt: hoursBefore(99), wasGoodDecision: false },
+        4,
+        'Update Reflection',
+      ],
+      [
+        'old with a null verdict',
+        { chosenOption: 'A', chosenAt: hoursBefore(99), wasGoodDecision: null },
+        4,
+        'Add Reflection',
+      ],
+    ]),
+  )('%s', (_case, decision, age, label) => {
     expect(decisionAgeDays(decision, NOW)).toBe(age);
     expect(reflectionButtonLabel(decision, NOW)).toBe(label);
   });
@@ -161,19 +166,21 @@ describe('the age of a decision and its reflection button', () => {
 
 describe('the date on a card', () => {
   // Read in local time (America/New_York in these tests).
-  it.each<[string, Decision, string]>([
-    ['date first', { date: '2025-03-09T15:00:00Z', createdAt: '2024-01-01T15:00:00Z' }, 'March 9, 2025'],
-    ['local time, the evening before in UTC terms', { date: '2025-03-10T02:00:00Z' }, 'March 9, 2025'],
-    [
-      'createdAt without date, even with chosenAt',
-      { chosenAt: '2024-01-01T15:00:00Z', createdAt: '2025-12-25T15:00:00Z' },
-      'December 25, 2025',
-    ],
-    ['timestamp last', { date: '', timestamp: '2025-07-04T15:00:00Z' }, 'July 4, 2025'],
-    ['none of the three', { chosenAt: '2025-03-09T15:00:00Z' }, 'Date unavailable'],
-    ['present but unreadable', { date: 'not a date', createdAt: 'Invalid Date' }, 'Date unavailable'],
-    ['a day that does not exist', { date: '2025-02-30' }, 'Date unavailable'],
-  ])('%s', (_case, decision, text) => {
+  it.each<[string, Decision, string]>(
+    looseRecord([
+      ['date first', { date: '2025-03-09T15:00:00Z', createdAt: '2024-01-01T15:00:00Z' }, 'March 9, 2025'],
+      ['local time, the evening before in UTC terms', { date: '2025-03-10T02:00:00Z' }, 'March 9, 2025'],
+      [
+        'createdAt without date, even with chosenAt',
+        { chosenAt: '2024-01-01T15:00:00Z', createdAt: '2025-12-25T15:00:00Z' },
+        'December 25, 2025',
+      ],
+      ['timestamp last', { date: '', timestamp: '2025-07-04T15:00:00Z' }, 'July 4, 2025'],
+      ['none of the three', { chosenAt: '2025-03-09T15:00:00Z' }, 'Date unavailable'],
+      ['present but unreadable', { date: 'not a date', createdAt: 'Invalid Date' }, 'Date unavailable'],
+      ['a day that does not exist', { date: '2025-02-30' }, 'Date unavailable'],
+    ]),
+  )('%s', (_case, decision, text) => {
     expect(shownDate(decision)).toBe(text);
   });
 });
@@ -186,7 +193,7 @@ describe('the history cards', () => {
     ['twenty shows all twelve', 20, [12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]],
     ['none for no room', 0, []],
   ])('%s', (_case, count, ids) => {
-    expect(historyCards(twelve, count).map((d) => d.id)).toStrictEqual(ids);
+    expect(historyCards(looseRecord(twelve), count).map((d) => d.id)).toStrictEqual(ids);
     expect(twelve[0]?.id).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import { decisionChoiceMoment, decisionGuidanceText, decisionShownMoment } from '../core/record-readers';
 import type { Decision } from '../core/records';
 import { formatDate, parseDate } from '../ui/format';
 
@@ -23,16 +24,7 @@ const filled = (value: unknown): value is string => isText(value) && value.trim(
  * The guidance text of a service reply: the reply itself when it is a text, else its `recommendation`,
  * else its `guidance`, else the whole reply written out as JSON. No reply at all gives "".
  */
-export function guidanceText(reply: unknown): string {
-  if (isText(reply)) return reply;
-  if (reply === undefined) return '';
-  if (reply !== null && typeof reply === 'object') {
-    const { recommendation, guidance } = reply as { recommendation?: unknown; guidance?: unknown };
-    if (filled(recommendation)) return recommendation;
-    if (filled(guidance)) return guidance;
-  }
-  return JSON.stringify(reply);
-}
+export const guidanceText = decisionGuidanceText;
 
 /** The question and context a guidance request was made with. */
 export interface PendingQuestion {
@@ -121,18 +113,6 @@ export function verdictOf(decision: Decision): VerdictChoice {
   return verdict === true || verdict === false ? verdict : null;
 }
 
-/** The first of the fields that is present; missing, null and "" count as absent. */
-function firstPresent(decision: Decision, fields: readonly (keyof Decision)[]): unknown {
-  for (const field of fields) {
-    const value = decision[field];
-    if (value !== undefined && value !== null && value !== '') return value;
-  }
-  return undefined;
-}
-
-const SHOWN_DATE_FIELDS = ['date', 'createdAt', 'timestamp'] as const;
-const CHOICE_MOMENT_FIELDS = ['chosenAt', 'createdAt', 'timestamp'] as const;
-
 export const DATE_UNAVAILABLE = 'Date unavailable';
 
 /**
@@ -140,7 +120,7 @@ export const DATE_UNAVAILABLE = 'Date unavailable';
  * With none of them, or when the one present cannot be read, "Date unavailable".
  */
 export function shownDate(decision: Decision): string {
-  const value = firstPresent(decision, SHOWN_DATE_FIELDS);
+  const value = decisionShownMoment(decision);
   return parseDate(value) ? formatDate(value, 'MMMM d, yyyy') : DATE_UNAVAILABLE;
 }
 
@@ -149,7 +129,7 @@ export function shownDate(decision: Decision): string {
  * without any of them, or whose one present cannot be read, has no age.
  */
 export function decisionAgeDays(decision: Decision, now: Date): number | undefined {
-  const moment = parseDate(firstPresent(decision, CHOICE_MOMENT_FIELDS));
+  const moment = parseDate(decisionChoiceMoment(decision));
   return moment ? Math.floor((now.getTime() - moment.getTime()) / DAY_MS) : undefined;
 }
 

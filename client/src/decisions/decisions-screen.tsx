@@ -3,6 +3,7 @@ import { Brain, ChevronDown, History, LoaderCircle, Sparkles } from 'lucide-reac
 import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useDecisions, useRecordOperations } from '../core/app-provider';
+import { recordKey } from '../core/record-readers';
 import type { Decision, RecordId } from '../core/records';
 import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { confirmAction, showError, showSuccess, showWarning } from '../ui/notices';
@@ -370,7 +371,7 @@ export function DecisionsScreen({ client = apiClient, now = () => new Date() }: 
         ) : (
           <ol ref={historyListRef} className="space-y-3">
             {cards.map((decision, index) => (
-              <li key={decision.id === undefined ? `at-${index}` : String(decision.id)}>
+              <li key={recordKey(decision, index)}>
                 <DecisionCard
                   decision={decision}
                   now={moment}

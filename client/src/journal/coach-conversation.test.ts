@@ -8,6 +8,7 @@ import {
   openingMessage,
   timeOfDay,
 } from './coach-conversation';
+import { looseRecord } from '../../test/loose-record';
 
 // Local times in the test zone, America/New_York.
 const at = (hour: number, minute: number) => new Date(2025, 5, 2, hour, minute);
@@ -35,34 +36,36 @@ describe('openingMessage', () => {
   const written = '2025-03-10T00:30:00.000Z'; // March 9 in New York
   const day = new Date(written).toLocaleDateString();
 
-  it.each<[string, DiaryEntry, string]>([
-    [
-      'with a reflection',
-      { id: 'e1', createdAt: written, mood: 'Stressed', text: 'Exams.', aiReflection: 'Breathe.' },
-      `I'd like to discuss my diary entry from ${day}. I was feeling Stressed. Here's what I wrote: "Exams.". The AI reflection was: "Breathe.". Can we explore this further?`,
-    ],
-    [
-      'without a reflection: two spaces before the question',
-      { id: 'e1', createdAt: written, mood: 'stressed', text: 'Exams.' },
-      `I'd like to discuss my diary entry from ${day}. I was feeling stressed. Here's what I wrote: "Exams.".  Can we explore this further?`,
-    ],
-    [
-      'the date from date, the words from content',
-      { id: 'e1', date: written, mood: 'happy', text: '', content: 'Stored words', aiReflection: '' },
-      `I'd like to discuss my diary entry from ${day}. I was feeling happy. Here's what I wrote: "Stored words".  Can we explore this further?`,
-    ],
-  ])('%s', (_label, entry, expected) => {
+  it.each<[string, DiaryEntry, string]>(
+    looseRecord([
+      [
+        'with a reflection',
+        { id: 'e1', createdAt: written, mood: 'Stressed', text: 'Exams.', aiReflection: 'Breathe.' },
+        `I'd like to discuss my diary entry from ${day}. I was feeling Stressed. Here's what I wrote: "Exams.". The AI reflection was: "Breathe.". Can we explore this further?`,
+      ],
+      [
+        'without a reflection: two spaces before the question',
+        { id: 'e1', createdAt: written, mood: 'stressed', text: 'Exams.' },
+        `I'd like to discuss my diary entry from ${day}. I was feeling stressed. Here's what I wrote: "Exams.".  Can we explore this further?`,
+      ],
+      [
+        'the date from date, the words from content',
+        { id: 'e1', date: written, mood: 'happy', text: '', content: 'Stored words', aiReflection: '' },
+        `I'd like to discuss my diary entry from ${day}. I was feeling happy. Here's what I wrote: "Stored words".  Can we explore this further?`,
+      ],
+    ]),
+  )('%s', (_label, entry, expected) => {
     expect(openingMessage(entry)).toBe(expected);
   });
 });
 
 describe('openingMessage of a long entry', () => {
-  const long: DiaryEntry = {
+  const long: DiaryEntry = looseRecord({
     createdAt: '2025-03-10T00:30:00.000Z',
     mood: 'Sad',
     text: `${'word '.repeat(3999)}END`,
     aiReflection: `${'kind '.repeat(399)}LAST`,
-  };
+  });
 
   it.each<[string, DiaryEntry]>([
     ['with a long reflection', long],
@@ -91,7 +94,7 @@ describe('openingMessage of a long entry', () => {
 });
 
 describe('findDiscussedEntry', () => {
-  const entries: DiaryEntry[] = [{ id: 7 }, { id: '7' }, { id: 'abc' }, { text: 'no id' }];
+  const entries: DiaryEntry[] = looseRecord([{ id: 7 }, { id: '7' }, { id: 'abc' }, { text: 'no id' }]);
 
   it.each<[string | null, DiaryEntry | undefined]>([
     ['7', entries[0]],
@@ -105,14 +108,16 @@ describe('findDiscussedEntry', () => {
 });
 
 describe('coachSubtitle', () => {
-  it.each<[string, DiaryEntry | undefined, string]>([
-    ['general', undefined, 'Personalized guidance powered by your life data'],
-    [
-      'about an entry',
-      { createdAt: '2025-03-10T00:30:00.000Z' },
-      `Discussing diary entry from ${new Date('2025-03-10T00:30:00.000Z').toLocaleDateString()}`,
-    ],
-  ])('%s', (_label, entry, expected) => {
+  it.each<[string, DiaryEntry | undefined, string]>(
+    looseRecord([
+      ['general', undefined, 'Personalized guidance powered by your life data'],
+      [
+        'about an entry',
+        { createdAt: '2025-03-10T00:30:00.000Z' },
+        `Discussing diary entry from ${new Date('2025-03-10T00:30:00.000Z').toLocaleDateString()}`,
+      ],
+    ]),
+  )('%s', (_label, entry, expected) => {
     expect(coachSubtitle(entry)).toBe(expected);
   });
 });
@@ -120,19 +125,21 @@ describe('coachSubtitle', () => {
 describe('messageTime', () => {
   const clock = (iso: string) => new Date(iso).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
 
-  it.each<[string, ChatMessage, string]>([
-    [
-      'createdAt',
-      { role: 'ai', content: '', createdAt: '2025-03-10T00:05:00Z' },
-      clock('2025-03-10T00:05:00Z'),
-    ],
-    [
-      'timestamp when createdAt is absent',
-      { role: 'ai', content: '', timestamp: '2025-03-10T13:07:00Z' },
-      clock('2025-03-10T13:07:00Z'),
-    ],
-    ['nothing when neither is readable', { role: 'ai', content: '', createdAt: 'now' }, ''],
-  ])('%s', (_label, message, expected) => {
+  it.each<[string, ChatMessage, string]>(
+    looseRecord([
+      [
+        'createdAt',
+        { role: 'ai', content: '', createdAt: '2025-03-10T00:05:00Z' },
+        clock('2025-03-10T00:05:00Z'),
+      ],
+      [
+        'timestamp when createdAt is absent',
+        { role: 'ai', content: '', timestamp: '2025-03-10T13:07:00Z' },
+        clock('2025-03-10T13:07:00Z'),
+      ],
+      ['nothing when neither is readable', { role: 'ai', content: '', createdAt: 'now' }, ''],
+    ]),
+  )('%s', (_label, message, expected) => {
     expect(messageTime(message)).toBe(expected);
   });
 

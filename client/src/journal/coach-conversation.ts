@@ -1,5 +1,6 @@
+import { hasIdText, messageMoment } from '../core/record-readers';
 import type { ChatMessage, DiaryEntry } from '../core/records';
-import { formatLocaleDate, formatLocaleTime, parseDate } from '../ui/format';
+import { formatLocaleDate, formatLocaleTime } from '../ui/format';
 import { entryMoment, entryReflection, entryWords } from './diary-entries';
 
 export const COACH_ERROR_TEXT = 'Sorry, I encountered an error. Please try again.';
@@ -20,13 +21,16 @@ export function greetingText(moment: Date): string {
   );
 }
 
+/** A message of the conversation on screen: one the service stored, or one made on the device. */
+export type ShownMessage = Pick<ChatMessage, 'role' | 'content'> & Partial<ChatMessage>;
+
 /** A message made on the device for display only (greeting, a message being sent, the error). */
-export function localMessage(role: 'user' | 'ai', content: string, at: Date): ChatMessage {
+export function localMessage(role: 'user' | 'ai', content: string, at: Date): ShownMessage {
   return { role, content, createdAt: at.toISOString() };
 }
 
 /** The greeting that stands alone in an empty general conversation; never sent or stored. */
-export const greetingMessage = (at: Date): ChatMessage => localMessage('ai', greetingText(at), at);
+export const greetingMessage = (at: Date): ShownMessage => localMessage('ai', greetingText(at), at);
 
 /** The entry's day as the device writes a short date ("3/9/2025"), or "" without a readable date. */
 export function entryShortDate(entry: DiaryEntry): string {
@@ -78,7 +82,7 @@ export function findDiscussedEntry(
   diaryId: string | null,
 ): DiaryEntry | undefined {
   if (diaryId === null) return undefined;
-  return entries.find((entry) => entry.id !== undefined && entry.id !== null && String(entry.id) === diaryId);
+  return entries.find((entry) => hasIdText(entry, diaryId));
 }
 
 /** The line under the heading. */
@@ -89,8 +93,8 @@ export function coachSubtitle(entry: DiaryEntry | undefined): string {
 }
 
 /** The time under a bubble (hour and minute in two digits, device locale), or "" without one. */
-export function messageTime(message: ChatMessage): string {
-  const moment = parseDate(message.createdAt) ?? parseDate(message.timestamp);
+export function messageTime(message: ShownMessage): string {
+  const moment = messageMoment(message);
   return moment ? formatLocaleTime(moment) : '';
 }
 

@@ -9,6 +9,7 @@ import type { ApiClient } from '../core/api-client';
 import { AppProvider, useDiaryEntries, useSession } from '../core/app-provider';
 import type { ChatMessage, DiaryEntry } from '../core/records';
 import { CoachScreen } from './coach-screen';
+import { looseRecord } from '../../test/loose-record';
 
 let service: StandInService;
 let client: ApiClient;
@@ -19,26 +20,27 @@ const NOON = new Date(2025, 5, 2, 12, 0);
 const WRITTEN = '2025-03-10T00:30:00.000Z'; // March 9 in New York
 const WRITTEN_DAY = new Date(WRITTEN).toLocaleDateString();
 
-const stressed: DiaryEntry = {
+const stressed: DiaryEntry = looseRecord({
   id: 'e1',
   text: 'Exams all week.',
   mood: 'Stressed',
   aiReflection: 'You are carrying a lot.',
   createdAt: WRITTEN,
-};
-const calm: DiaryEntry = {
+});
+const calm: DiaryEntry = looseRecord({
   id: 'e2',
   text: 'A calm walk.',
   mood: 'Happy',
   createdAt: '2025-04-01T12:00:00.000Z',
-};
-
-const message = (role: string, content: string, minute = 0): ChatMessage => ({
-  id: `${role}-${minute}-${content.length}`,
-  role,
-  content,
-  createdAt: `2025-06-02T14:${String(minute).padStart(2, '0')}:00.000Z`,
 });
+
+const message = (role: string, content: string, minute = 0): ChatMessage =>
+  looseRecord({
+    id: `${role}-${minute}-${content.length}`,
+    role,
+    content,
+    createdAt: `2025-06-02T14:${String(minute).padStart(2, '0')}:00.000Z`,
+  });
 
 beforeAll(async () => {
   service = await startStandInService();

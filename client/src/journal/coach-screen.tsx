@@ -4,9 +4,9 @@ import { Link, useSearchParams } from 'react-router';
 import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useDiaryEntries } from '../core/app-provider';
-import type { ChatMessage } from '../core/records';
 import { useWritesAllowed } from '../core/writes-allowed';
-import { coachSubtitle, messageTime, QUICK_PROMPTS } from './coach-conversation';
+import { recordKey } from '../core/record-readers';
+import { coachSubtitle, messageTime, QUICK_PROMPTS, type ShownMessage } from './coach-conversation';
 import { useCoachConversation } from './use-coach-conversation';
 
 export interface CoachScreenProps {
@@ -98,10 +98,7 @@ export function CoachScreen({ client = apiClient, now = systemClock }: CoachScre
           className="h-[clamp(16rem,calc(100dvh-25rem),36rem)] space-y-3 overflow-y-auto overscroll-contain p-4 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-indigo-500"
         >
           {messages.map((message, index) => (
-            <Bubble
-              key={message.id === undefined ? `local-${index}` : String(message.id)}
-              message={message}
-            />
+            <Bubble key={recordKey(message, index)} message={message} />
           ))}
           {awaitingReply && <TypingMark />}
         </div>
@@ -149,7 +146,7 @@ export function CoachScreen({ client = apiClient, now = systemClock }: CoachScre
   );
 }
 
-function Bubble({ message }: { message: ChatMessage }) {
+function Bubble({ message }: { message: ShownMessage }) {
   const mine = message.role === 'user';
   const time = messageTime(message);
   return (

@@ -10,6 +10,7 @@ import {
   savedNoticeText,
 } from './diary-entries';
 import { moodFor } from './moods';
+import { looseRecord } from '../../test/loose-record';
 
 describe('moodFor', () => {
   it.each([
@@ -30,7 +31,7 @@ describe('moodFor', () => {
 
 describe('newestEntries', () => {
   const ids = (entries: DiaryEntry[]) => entries.map((entry) => entry.id);
-  const list = (n: number): DiaryEntry[] => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
+  const list = (n: number): DiaryEntry[] => looseRecord(Array.from({ length: n }, (_, i) => ({ id: i + 1 })));
 
   it.each([
     ['none', 0, 10, []],
@@ -43,34 +44,38 @@ describe('newestEntries', () => {
 });
 
 describe('entryWords', () => {
-  it.each<[string, DiaryEntry, string]>([
-    ['text', { text: 'typed', content: 'stored' }, 'typed'],
-    ['content when text is empty', { text: '', content: 'stored' }, 'stored'],
-    ['content when text is missing', { content: 'stored' }, 'stored'],
-    ['spaces are text', { text: '  ', content: 'stored' }, '  '],
-    ['nothing', {}, ''],
-  ])('%s', (_label, entry, expected) => {
+  it.each<[string, DiaryEntry, string]>(
+    looseRecord([
+      ['text', { text: 'typed', content: 'stored' }, 'typed'],
+      ['content when text is empty', { text: '', content: 'stored' }, 'stored'],
+      ['content when text is missing', { content: 'stored' }, 'stored'],
+      ['spaces are text', { text: '  ', content: 'stored' }, '  '],
+      ['nothing', {}, ''],
+    ]),
+  )('%s', (_label, entry, expected) => {
     expect(entryWords(entry)).toBe(expected);
   });
 });
 
 describe('entryDateLine', () => {
   // Read in the test zone, America/New_York.
-  it.each<[string, DiaryEntry, string]>([
-    [
-      'createdAt',
-      { createdAt: '2025-03-10T00:30:00.000Z', date: '2024-01-01T00:00:00Z' },
-      'March 9, 2025 • 8:30 PM',
-    ],
-    ['date when createdAt is absent', { date: '2025-03-10T00:30:00.000Z' }, 'March 9, 2025 • 8:30 PM'],
-    [
-      'date when createdAt is unreadable',
-      { createdAt: 'soon', date: '2025-07-04T16:05:00Z' },
-      'July 4, 2025 • 12:05 PM',
-    ],
-    ['no line when neither is readable', { createdAt: 'soon', date: 'later' }, ''],
-    ['no line without either', {}, ''],
-  ])('%s', (_label, entry, expected) => {
+  it.each<[string, DiaryEntry, string]>(
+    looseRecord([
+      [
+        'createdAt',
+        { createdAt: '2025-03-10T00:30:00.000Z', date: '2024-01-01T00:00:00Z' },
+        'March 9, 2025 • 8:30 PM',
+      ],
+      ['date when createdAt is absent', { date: '2025-03-10T00:30:00.000Z' }, 'March 9, 2025 • 8:30 PM'],
+      [
+        'date when createdAt is unreadable',
+        { createdAt: 'soon', date: '2025-07-04T16:05:00Z' },
+        'July 4, 2025 • 12:05 PM',
+      ],
+      ['no line when neither is readable', { createdAt: 'soon', date: 'later' }, ''],
+      ['no line without either', {}, ''],
+    ]),
+  )('%s', (_label, entry, expected) => {
     expect(entryDateLine(entry)).toBe(expected);
   });
 });
@@ -92,16 +97,18 @@ describe('saving', () => {
     });
   });
 
-  it.each<[string, DiaryEntry | undefined, string]>([
-    [
-      'with a reflection',
-      { aiReflection: 'Well done.' },
-      'Your diary entry has been saved with AI reflection.',
-    ],
-    ['with an empty reflection', { aiReflection: '' }, 'Your diary entry has been saved.'],
-    ['without a reflection', { id: 'e1' }, 'Your diary entry has been saved.'],
-    ['without a reply', undefined, 'Your diary entry has been saved.'],
-  ])('the saved notice %s', (_label, created, expected) => {
+  it.each<[string, DiaryEntry | undefined, string]>(
+    looseRecord([
+      [
+        'with a reflection',
+        { aiReflection: 'Well done.' },
+        'Your diary entry has been saved with AI reflection.',
+      ],
+      ['with an empty reflection', { aiReflection: '' }, 'Your diary entry has been saved.'],
+      ['without a reflection', { id: 'e1' }, 'Your diary entry has been saved.'],
+      ['without a reply', undefined, 'Your diary entry has been saved.'],
+    ]),
+  )('the saved notice %s', (_label, created, expected) => {
     expect(savedNoticeText(created)).toBe(expected);
   });
 });
@@ -112,6 +119,6 @@ describe('coachPathFor', () => {
     [42, '/coach?diaryId=42'],
     ['a&b', '/coach?diaryId=a%26b'],
   ])('%j', (id, expected) => {
-    expect(coachPathFor(id)).toBe(expected);
+    expect(coachPathFor(looseRecord(id))).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
+import { diaryEntryMoment, diaryEntryWords } from '../core/record-readers';
 import type { DiaryEntry } from '../core/records';
-import { formatDateTime, parseDate } from '../ui/format';
+import { formatDateTime } from '../ui/format';
 
 /** Cards the diary shows at first, and how many more each "Show older entries" brings. */
 export const DIARY_PAGE_SIZE = 10;
@@ -17,15 +18,10 @@ export function newestEntries(entries: readonly DiaryEntry[], count: number): Di
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The entry's words: `text`, or `content` when `text` is empty. */
-export function entryWords(entry: DiaryEntry): string {
-  if (filled(entry.text)) return entry.text;
-  return filled(entry.content) ? entry.content : '';
-}
+export const entryWords = diaryEntryWords;
 
 /** The time of writing: `createdAt`, else `date`; undefined when neither is readable. */
-export function entryMoment(entry: DiaryEntry): Date | undefined {
-  return parseDate(entry.createdAt) ?? parseDate(entry.date);
-}
+export const entryMoment = diaryEntryMoment;
 
 /** The card's date line ("March 9, 2025 • 8:00 PM"), or "" when the entry has no readable date. */
 export function entryDateLine(entry: DiaryEntry): string {

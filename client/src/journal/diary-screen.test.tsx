@@ -9,6 +9,7 @@ import type { ApiClient } from '../core/api-client';
 import { AppProvider, useDiaryEntries, useSession } from '../core/app-provider';
 import type { DiaryEntry } from '../core/records';
 import { DiaryScreen } from './diary-screen';
+import { looseRecord } from '../../test/loose-record';
 
 let service: StandInService;
 let client: ApiClient;
@@ -70,13 +71,14 @@ async function show(entries: DiaryEntry[] = []) {
   service.requests.length = 0;
 }
 
-const entry = (n: number, extra: Partial<DiaryEntry> = {}): DiaryEntry => ({
-  id: `e${n}`,
-  text: `Entry number ${n}`,
-  mood: 'Happy',
-  createdAt: `2025-03-${String(n).padStart(2, '0')}T15:00:00.000Z`,
-  ...extra,
-});
+const entry = (n: number, extra: Partial<DiaryEntry> & { content?: string } = {}): DiaryEntry =>
+  looseRecord({
+    id: `e${n}`,
+    text: `Entry number ${n}`,
+    mood: 'Happy',
+    createdAt: `2025-03-${String(n).padStart(2, '0')}T15:00:00.000Z`,
+    ...extra,
+  });
 
 // Hidden from the accessibility tree while a notice is open, so looked up with hidden ones too.
 const reflectionCard = () => screen.queryByRole('region', { name: 'AI Reflection', hidden: true });
@@ -242,7 +244,7 @@ describe('the entry list', () => {
     const user = userEvent.setup();
     await show([
       entry(1, { mood: 'Happy', aiReflection: 'Keep it up.' }),
-      entry(2, { mood: 'happy', text: '', content: 'From content' }),
+      entry(2, { mood: 'happy', text: '', content: looseRecord('From content') }),
       entry(3, { mood: 'Ecstatic', createdAt: undefined, date: '2025-03-03T15:00:00.000Z' }),
       entry(4, { mood: 'stressed', createdAt: 'not a date', date: undefined }),
     ]);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { MessageCircle, Plus, Sparkles, Trash2 } from 'lucide-react';
 import { Link } from 'react-router';
 import { useDiaryEntries, useRecordOperations } from '../core/app-provider';
+import { recordKey } from '../core/record-readers';
 import type { DiaryEntry, RecordId } from '../core/records';
 import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { confirmAction, showError, showSuccess } from '../ui/notices';
@@ -148,7 +149,7 @@ export function DiaryScreen() {
         ) : (
           <ul className="space-y-3">
             {shown.map((entry, index) => (
-              <li key={entry.id === undefined || entry.id === null ? `at-${index}` : String(entry.id)}>
+              <li key={recordKey(entry, index)}>
                 <EntryCard entry={entry} onDelete={(id) => void remove(id)} />
               </li>
             ))}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../core/api-client';
-import type { ChatMessage, DiaryEntry } from '../core/records';
+import type { DiaryEntry } from '../core/records';
 import {
   asConversation,
   COACH_ERROR_TEXT,
@@ -8,11 +8,12 @@ import {
   greetingMessage,
   localMessage,
   openingMessage,
+  type ShownMessage,
 } from './coach-conversation';
 
 export interface CoachConversation {
   /** The messages shown, in order. */
-  messages: ChatMessage[];
+  messages: ShownMessage[];
   /** The diary entry under discussion, once a load has found it in the store. */
   entry: DiaryEntry | undefined;
   /** True while the coach's answer to this conversation is awaited (a sent question or the opening). */
@@ -36,7 +37,7 @@ export function useCoachConversation(
   diaryEntries: readonly DiaryEntry[],
   now: () => Date,
 ): CoachConversation {
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [messages, setMessages] = useState<ShownMessage[]>([]);
   const [entry, setEntry] = useState<DiaryEntry | undefined>(undefined);
   const [awaiting, setAwaiting] = useState<ReadonlySet<string>>(() => new Set());
 

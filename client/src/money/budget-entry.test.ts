@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expenseRecord, parseAmount, parseCap, statusView } from './budget-entry';
+import { looseRecord } from '../../test/loose-record';
 
 describe('typed amounts', () => {
   it.each([
@@ -50,7 +51,7 @@ describe('the monthly status card', () => {
     ['a cap of 0', { cap: 0, totalSpent: 50, remaining: -50, percentUsed: 0, isOverBudget: false }],
     ['no cap', { totalSpent: 50 }],
   ])('is not drawn for %s', (_label, summary) => {
-    expect(statusView(summary)).toBeUndefined();
+    expect(statusView(looseRecord(summary))).toBeUndefined();
   });
 
   it.each([
@@ -80,12 +81,20 @@ describe('the monthly status card', () => {
       { isOverBudget: false, barPercent: 0, remainingLine: 'Remaining: R110.00', usedLine: '-10.0% used' },
     ],
   ])('%s', (_label, summary, view) => {
-    expect(statusView(summary)).toMatchObject(view);
+    expect(statusView(looseRecord(summary))).toMatchObject(view);
   });
 
   it('shows the spent total and the cap as amounts', () => {
     expect(
-      statusView({ cap: 500, totalSpent: 520.5, remaining: -20.5, percentUsed: 104.1, isOverBudget: true }),
+      statusView(
+        looseRecord({
+          cap: 500,
+          totalSpent: 520.5,
+          remaining: -20.5,
+          percentUsed: 104.1,
+          isOverBudget: true,
+        }),
+      ),
     ).toMatchObject({
       spent: 'R520.50',
       cap: 'R500.00',

@@ -1,5 +1,4 @@
-import type { MonthlySummary } from '../core/api-client';
-import type { Expense } from '../core/records';
+import type { ExpenseBody, MonthlySummary } from '../core/records';
 import { formatRand } from '../ui/format';
 
 /** The add form as typed. */
@@ -35,7 +34,7 @@ export function parseCap(text: string): number | undefined {
  * sent them; undefined when the amount is not a number or no category is chosen. The description is
  * kept as typed.
  */
-export function expenseRecord(form: ExpenseForm, moment: Date): Expense | undefined {
+export function expenseRecord(form: ExpenseForm, moment: Date): ExpenseBody | undefined {
   const amount = parseAmount(form.amount);
   if (amount === undefined || isBlank(form.category)) return undefined;
   return {

@@ -6,8 +6,9 @@ import { renderScreen } from '../../test/account-kit';
 import { answerNotice, serveSignedIn } from '../../test/screen-kit';
 import { startStandInService, type StandInReply, type StandInService } from '../../test/stand-in-service';
 import { ApiClient, TOKEN_KEY } from '../core/api-client';
-import type { Expense, RecordId } from '../core/records';
+import type { Expense, ExpenseBody, RecordId } from '../core/records';
 import { BudgetScreen } from './budget-screen';
+import { looseRecord } from '../../test/loose-record';
 
 // 22:00 on 28 February 2025 in New York, where the tests run; already 1 March in UTC.
 const NOW = new Date('2025-03-01T03:00:00.000Z');
@@ -80,20 +81,15 @@ async function show(expectedRows = stored.length) {
   await settle();
 }
 
-const expense = (
-  id: RecordId,
-  amount: number,
-  category: string,
-  date: string,
-  description = '',
-): Expense => ({
-  id,
-  amount,
-  category,
-  description,
-  currency: 'ZAR',
-  date,
-});
+const expense = (id: RecordId, amount: number, category: string, date: string, description = ''): Expense =>
+  looseRecord({
+    id,
+    amount,
+    category,
+    description,
+    currency: 'ZAR',
+    date,
+  });
 
 const weekCard = () => screen.getByRole('heading', { name: "This Week's Spending" }).closest('section')!;
 const statusCard = () => screen.queryByRole('heading', { name: 'Monthly Budget Status' })?.closest('section');
@@ -263,7 +259,7 @@ describe('adding an expense', () => {
       },
     }));
     service.routes.set('POST /expenses', (request) => {
-      const body = request.body as Expense;
+      const body = request.body as ExpenseBody;
       total += body.amount ?? 0;
       return { body: { id: 'e-1', ...body, createdAt: body.date } };
     });

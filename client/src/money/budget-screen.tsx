@@ -11,7 +11,8 @@ import {
   Wallet,
   X,
 } from 'lucide-react';
-import type { ApiClient, MonthlySummary } from '../core/api-client';
+import type { ApiClient } from '../core/api-client';
+import type { MonthlySummary } from '../core/records';
 import { apiClient } from '../core/api';
 import { useExpenses, useRecordOperations } from '../core/app-provider';
 import type { Expense, RecordId } from '../core/records';

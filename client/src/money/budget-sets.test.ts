@@ -1,18 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { Expense } from '../core/records';
 import { categorySums, deriveBudgetSets, shareOf, sumAmounts, weekWindowStart } from './budget-sets';
+import { looseRecord } from '../../test/loose-record';
 
 // Run under America/New_York: local times below are New York's, written down as UTC texts.
 const at = (y: number, m: number, d: number, h = 0, min = 0, ms = 0): Date =>
   new Date(y, m - 1, d, h, min, 0, ms);
-const spent = (id: number, date: Date | string, amount = 10, category = 'Food & Dining'): Expense => ({
-  id,
-  amount,
-  category,
-  description: '',
-  currency: 'ZAR',
-  date: typeof date === 'string' ? date : date.toISOString(),
-});
+const spent = (id: number, date: Date | string, amount = 10, category = 'Food & Dining'): Expense =>
+  looseRecord({
+    id,
+    amount,
+    category,
+    description: '',
+    currency: 'ZAR',
+    date: typeof date === 'string' ? date : date.toISOString(),
+  });
 const ids = (list: Expense[]) => list.map((expense) => expense.id);
 
 describe('the last seven days', () => {

@@ -1,18 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { Expense } from '../core/records';
 import { deriveBudgetSets } from './budget-sets';
+import { looseRecord } from '../../test/loose-record';
 
 // Run under Asia/Tokyo (UTC+9): the local day and month start hours before UTC's.
 const at = (y: number, m: number, d: number, h = 0, min = 0, ms = 0): Date =>
   new Date(y, m - 1, d, h, min, 0, ms);
-const spent = (id: number, date: Date, amount = 10, category = 'Food & Dining'): Expense => ({
-  id,
-  amount,
-  category,
-  description: '',
-  currency: 'ZAR',
-  date: date.toISOString(),
-});
+const spent = (id: number, date: Date, amount = 10, category = 'Food & Dining'): Expense =>
+  looseRecord({
+    id,
+    amount,
+    category,
+    description: '',
+    currency: 'ZAR',
+    date: date.toISOString(),
+  });
 
 describe('the budget periods east of UTC', () => {
   it.each([

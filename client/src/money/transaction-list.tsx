@@ -1,4 +1,5 @@
 import { Trash2 } from 'lucide-react';
+import { recordIdOf, recordKey } from '../core/record-readers';
 import type { Expense, RecordId } from '../core/records';
 import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { formatRand, formatShortDateTime } from '../ui/format';
@@ -14,8 +15,7 @@ export interface TransactionListProps {
   deletingId?: RecordId;
 }
 
-const hasId = (expense: Expense): expense is Expense & { id: RecordId } =>
-  typeof expense.id === 'string' || typeof expense.id === 'number';
+const hasId = (expense: Expense): boolean => recordIdOf(expense) !== undefined;
 
 /** Transaction rows: the category badge, the description, the time, and the amount as "-R12.50". */
 export function TransactionList({ expenses, onDelete, deletingId }: TransactionListProps) {
@@ -28,10 +28,7 @@ export function TransactionList({ expenses, onDelete, deletingId }: TransactionL
         const amount = formatRand(expense.amount);
         const time = formatShortDateTime(expense.date);
         return (
-          <li
-            key={hasId(expense) ? `${typeof expense.id}:${expense.id}` : `row:${index}`}
-            className="flex items-center gap-3 py-3"
-          >
+          <li key={recordKey(expense, index)} className="flex items-center gap-3 py-3">
             <div className="min-w-0 flex-1">
               <div className="flex min-w-0 flex-wrap items-center gap-x-2 gap-y-1">
                 <span className="shrink-0 rounded-full bg-indigo-50 px-2.5 py-0.5 text-xs font-semibold text-indigo-700">

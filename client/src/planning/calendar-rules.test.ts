@@ -12,6 +12,7 @@ import {
   stepMonth,
   upcomingEvents,
 } from './calendar-rules';
+import { looseRecord } from '../../test/loose-record';
 
 describe('the month grid', () => {
   it.each<[string, Date, number, number]>([
@@ -77,13 +78,13 @@ describe('days and their events', () => {
   });
 
   it('counts events on their dates, in store order, and none without a readable date', () => {
-    const events: CalendarEvent[] = [
+    const events: CalendarEvent[] = looseRecord([
       { id: 'b', eventDate: '2025-03-11' },
       { id: 'x', eventDate: '' },
       { id: 'y', eventDate: '2025-02-30' },
       { id: 'z' },
       { id: 'a', eventDate: '2025-03-11' },
-    ];
+    ]);
     const byDay = eventsByDay(events);
     expect([...byDay.keys()]).toStrictEqual(['2025-03-11']);
     expect(byDay.get('2025-03-11')?.map((event) => event.id)).toStrictEqual(['b', 'a']);
@@ -91,11 +92,11 @@ describe('days and their events', () => {
   });
 
   it('lists same-date events in store order, whatever their times', () => {
-    const events: CalendarEvent[] = [
+    const events: CalendarEvent[] = looseRecord([
       { id: 'late', eventDate: '2025-03-12', eventTime: '18:00' },
       { id: 'soon', eventDate: '2025-03-11', eventTime: '23:00' },
       { id: 'early', eventDate: '2025-03-12', eventTime: '07:00' },
-    ];
+    ]);
     expect(upcomingEvents(events, now).map((event) => event.id)).toStrictEqual(['soon', 'late', 'early']);
   });
 });

@@ -1,5 +1,5 @@
 import { addDays, addMonths, getDaysInMonth, isSameDay, startOfMonth } from 'date-fns';
-import type { CalendarEvent } from '../core/records';
+import type { CalendarEvent, CalendarEventBody } from '../core/records';
 import { calendarDaysUntil, formatDay, parseCalendarDate } from '../ui/format';
 import { findCategory, type Category } from './category';
 
@@ -111,7 +111,7 @@ export function emptyEventForm(now: Date): EventForm {
 }
 
 /** The new event as sent: the form unchanged, in its fixed field order. */
-export function newEventRecord(form: EventForm): CalendarEvent {
+export function newEventRecord(form: EventForm): CalendarEventBody {
   return {
     title: form.title,
     category: form.category,

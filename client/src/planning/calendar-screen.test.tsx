@@ -9,6 +9,7 @@ import { startStandInService, type StandInService } from '../../test/stand-in-se
 import type { ApiClient } from '../core/api-client';
 import type { CalendarEvent } from '../core/records';
 import { CalendarScreen } from './calendar-screen';
+import { looseRecord } from '../../test/loose-record';
 
 let service: StandInService;
 let client: ApiClient;
@@ -103,12 +104,14 @@ describe('the month grid', () => {
   });
 
   it('counts events on the day they name and marks today blue with its count', async () => {
-    await show([
-      { id: 1, title: 'Dentist', eventDate: '2025-03-10' },
-      { id: 2, title: 'Exam', eventDate: '2025-03-12' },
-      { id: 3, title: 'Party', eventDate: '2025-03-12' },
-      { id: 4, title: 'Undated', eventDate: '' },
-    ]);
+    await show(
+      looseRecord([
+        { id: 1, title: 'Dentist', eventDate: '2025-03-10' },
+        { id: 2, title: 'Exam', eventDate: '2025-03-12' },
+        { id: 3, title: 'Party', eventDate: '2025-03-12' },
+        { id: 4, title: 'Undated', eventDate: '' },
+      ]),
+    );
     expect(cell('2025-03-10')).toHaveAccessibleName('10 March 2025, Monday, today, 1 event');
     expect(cell('2025-03-10')).toHaveAttribute('data-mark', 'today');
     expect(cell('2025-03-10')).toHaveClass('bg-blue-50');
@@ -147,15 +150,23 @@ describe('the month grid', () => {
 
 describe('upcoming events', () => {
   it('lists today to seven days ahead by date, same dates in store order, today marked', async () => {
-    await show([
-      { id: 1, title: 'Eight ahead', eventDate: '2025-03-18', category: 'exam' },
-      { id: 2, title: 'Seven ahead', eventDate: '2025-03-17', category: 'goal', eventTime: '09:30' },
-      { id: 3, title: 'Yesterday', eventDate: '2025-03-09' },
-      { id: 4, title: 'Tomorrow late', eventDate: '2025-03-11', eventTime: '21:00' },
-      { id: 5, title: 'Tomorrow early', eventDate: '2025-03-11', eventTime: '07:00' },
-      { id: 6, title: 'Today', eventDate: '2025-03-10', category: 'appointment', description: 'Bring forms' },
-      { id: 7, title: 'Mystery', eventDate: '2025-03-12', category: 'party' },
-    ]);
+    await show(
+      looseRecord([
+        { id: 1, title: 'Eight ahead', eventDate: '2025-03-18', category: 'exam' },
+        { id: 2, title: 'Seven ahead', eventDate: '2025-03-17', category: 'goal', eventTime: '09:30' },
+        { id: 3, title: 'Yesterday', eventDate: '2025-03-09' },
+        { id: 4, title: 'Tomorrow late', eventDate: '2025-03-11', eventTime: '21:00' },
+        { id: 5, title: 'Tomorrow early', eventDate: '2025-03-11', eventTime: '07:00' },
+        {
+          id: 6,
+          title: 'Today',
+          eventDate: '2025-03-10',
+          category: 'appointment',
+          description: 'Bring forms',
+        },
+        { id: 7, title: 'Mystery', eventDate: '2025-03-12', category: 'party' },
+      ]),
+    );
     expect(upcoming()).toStrictEqual(['Today', 'Tomorrow late', 'Tomorrow early', 'Mystery', 'Seven ahead']);
     const [today, , , mystery, seven] = within(
       screen.getByRole('region', { name: 'Upcoming Events' }),
@@ -171,7 +182,7 @@ describe('upcoming events', () => {
   });
 
   it('says so when nothing is coming', async () => {
-    await show([{ id: 1, title: 'Long ago', eventDate: '2024-01-01' }]);
+    await show(looseRecord([{ id: 1, title: 'Long ago', eventDate: '2024-01-01' }]));
     expect(screen.getByText('No upcoming events')).toBeVisible();
   });
 
@@ -179,10 +190,12 @@ describe('upcoming events', () => {
     const user = userEvent.setup();
     service.reply('DELETE /calendar/1', 204);
     service.reply('DELETE /calendar/2', 500, { message: 'down' });
-    await show([
-      { id: 1, title: 'Dentist', eventDate: '2025-03-10' },
-      { id: 2, title: 'Exam', eventDate: '2025-03-11' },
-    ]);
+    await show(
+      looseRecord([
+        { id: 1, title: 'Dentist', eventDate: '2025-03-10' },
+        { id: 2, title: 'Exam', eventDate: '2025-03-11' },
+      ]),
+    );
     await user.click(screen.getByRole('button', { name: 'Delete event Dentist' }));
     await waitFor(() => expect(upcoming()).toStrictEqual(['Exam']));
     expect(cell('2025-03-10')).toHaveAccessibleName('10 March 2025, Monday, today, no events');

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { Plus, Trash2 } from 'lucide-react';
 import { useCalendarEvents, useRecordOperations } from '../core/app-provider';
+import { recordKey } from '../core/record-readers';
 import type { CalendarEvent, RecordId } from '../core/records';
 import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { formatDate, formatDay, formatMonthYear, formatShortDate, parseCalendarDate } from '../ui/format';
@@ -47,8 +48,7 @@ const DAY_NUMBER_CLASS: Record<CellMark, string> = {
   plain: 'text-slate-800',
 };
 
-const eventKey = (event: CalendarEvent, index: number): string =>
-  event.id === undefined ? `index:${index}` : `${typeof event.id}:${String(event.id)}`;
+const eventKey = (event: CalendarEvent, index: number): string => recordKey(event, index);
 
 /** The month grid with each day's event count, the coming week's events, and adding events. */
 export function CalendarScreen({ now = () => new Date() }: CalendarScreenProps) {

@@ -15,6 +15,7 @@ import {
   targetDateText,
   withSliderValue,
 } from './goal-rules';
+import { looseRecord } from '../../test/loose-record';
 
 // Runs in America/New_York: from 19:00 (20:00 in winter) on, the UTC date is already the next day.
 
@@ -61,7 +62,9 @@ describe('progress saves', () => {
 
 describe('slider values', () => {
   it('start at each stored progress, 0 without one, and keep 1 and "1" apart', () => {
-    const values = sliderValuesFor([{ id: 1, progress: 40 }, { id: '1' }, { id: 'x', progress: 70 }]);
+    const values = sliderValuesFor(
+      looseRecord([{ id: 1, progress: 40 }, { id: '1' }, { id: 'x', progress: 70 }]),
+    );
     expect([sliderValue(values, 1), sliderValue(values, '1'), sliderValue(values, 'x')]).toStrictEqual([
       40, 0, 70,
     ]);
@@ -128,19 +131,21 @@ describe('records sent', () => {
     );
   });
 
-  it.each<[string, Goal, string]>([
-    [
-      'every field in order, others left out',
-      { id: 1, targetDate: '2025-04-01', category: 'career', description: '', title: 'Ship', progress: 5 },
-      '{"title":"Ship","description":"","category":"career","targetDate":"2025-04-01"}',
-    ],
-    [
-      'a field the goal lacks is left out',
-      { title: 'Read', category: 'personal' },
-      '{"title":"Read","category":"personal"}',
-    ],
-    ['null counts as lacking', { title: 'Read', targetDate: null } as unknown as Goal, '{"title":"Read"}'],
-  ])('the guidance body: %s', (_, goal, body) => {
+  it.each<[string, Goal, string]>(
+    looseRecord([
+      [
+        'every field in order, others left out',
+        { id: 1, targetDate: '2025-04-01', category: 'career', description: '', title: 'Ship', progress: 5 },
+        '{"title":"Ship","description":"","category":"career","targetDate":"2025-04-01"}',
+      ],
+      [
+        'a field the goal lacks is left out',
+        { title: 'Read', category: 'personal' },
+        '{"title":"Read","category":"personal"}',
+      ],
+      ['null counts as lacking', { title: 'Read', targetDate: null } as unknown as Goal, '{"title":"Read"}'],
+    ]),
+  )('the guidance body: %s', (_, goal, body) => {
     expect(JSON.stringify(guidanceBody(goal))).toBe(body);
   });
 

@@ -1,4 +1,4 @@
-import type { Goal, RecordId } from '../core/records';
+import type { Goal, GoalBody, GoalGuidanceBody, RecordId } from '../core/records';
 import { calendarDaysUntil, formatLocaleDate, parseCalendarDate, parseDate } from '../ui/format';
 import { findCategory, type Category } from './category';
 
@@ -101,7 +101,7 @@ export const EMPTY_GOAL_FORM: GoalForm = {
 export const hasTitle = (title: string): boolean => title.trim() !== '';
 
 /** The new goal as sent: the texts as typed, the estimate as text, no status (the service sets it). */
-export function newGoalRecord(form: GoalForm): Goal {
+export function newGoalRecord(form: GoalForm): GoalBody {
   return {
     title: form.title,
     category: form.category,
@@ -132,13 +132,14 @@ export function reopenChanges(): Partial<Goal> {
 }
 
 /** The guidance request's body: the goal's own fields in a fixed order, leaving out those it lacks. */
-export function guidanceBody(goal: Goal): Record<string, unknown> {
-  const body: Record<string, unknown> = {};
+export function guidanceBody(goal: Goal): GoalGuidanceBody {
+  const body: Partial<GoalGuidanceBody> = {};
   for (const key of ['title', 'description', 'category', 'targetDate'] as const) {
     const value = goal[key];
     if (value !== undefined && value !== null) body[key] = value;
   }
-  return body;
+  // The title is what the guidance is about; a goal without one is sent as it is and refused.
+  return body as GoalGuidanceBody;
 }
 
 export const GUIDANCE_EMPTY = 'Unable to generate guidance at this time.';

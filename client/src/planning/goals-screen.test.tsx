@@ -9,6 +9,7 @@ import { startStandInService, type StandInService } from '../../test/stand-in-se
 import type { ApiClient } from '../core/api-client';
 import type { Goal } from '../core/records';
 import { GoalsScreen } from './goals-screen';
+import { looseRecord } from '../../test/loose-record';
 
 // 10:00 on 10 March 2025 in New York.
 const NOW = new Date(2025, 2, 10, 10, 0);
@@ -33,18 +34,19 @@ afterEach(() => {
   errorLog.mockRestore();
 });
 
-const goal = (id: string, fields: Partial<Goal> = {}): Goal => ({
-  id,
-  title: `Goal ${id}`,
-  description: '',
-  category: 'personal',
-  targetDate: '',
-  estimatedDays: '',
-  progress: 0,
-  status: 'active',
-  completedAt: null,
-  ...fields,
-});
+const goal = (id: string, fields: Partial<Goal> = {}): Goal =>
+  looseRecord({
+    id,
+    title: `Goal ${id}`,
+    description: '',
+    category: 'personal',
+    targetDate: '',
+    estimatedDays: '',
+    progress: 0,
+    status: 'active',
+    completedAt: null,
+    ...fields,
+  });
 
 async function show(goals: Goal[]) {
   service.reply('GET /goals', 200, goals);
@@ -352,7 +354,7 @@ describe('guidance', () => {
       'POST /ai/goal-guidance',
       () => new Promise((resolve) => pending.push((guidance) => resolve({ body: { guidance } }))),
     );
-    await show([{ id: 'a', title: 'Run', status: 'active' }, goal('b', { title: 'Read' })]);
+    await show(looseRecord([{ id: 'a', title: 'Run', status: 'active' }, goal('b', { title: 'Read' })]));
     let dialog = await open('Run');
     await waitFor(() => expect(pending).toHaveLength(1));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));

@@ -3,6 +3,7 @@ import { CheckCircle2, LoaderCircle, Plus, Sparkles, Target, Trash2 } from 'luci
 import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useGoals, useRecordOperations } from '../core/app-provider';
+import { recordKey } from '../core/record-readers';
 import type { Goal, RecordId } from '../core/records';
 import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { showError, showSuccess, showWarning } from '../ui/notices';
@@ -51,7 +52,7 @@ const TONE_CLASS: Record<DaysLeftTone, string> = {
   green: 'bg-green-50 text-green-700',
 };
 
-const goalKey = (goal: Goal): string => `${typeof goal.id}:${String(goal.id)}`;
+const goalKey = (goal: Goal, index: number): string => recordKey(goal, index);
 
 interface GuidanceState {
   goal: Goal;
@@ -168,10 +169,7 @@ export function GoalsScreen({ client = apiClient, now = () => new Date() }: Goal
     setGuidance({ goal, text: '', loading: true });
     let text: string;
     try {
-      const reply = await client.request('/ai/goal-guidance', {
-        method: 'POST',
-        body: JSON.stringify(guidanceBody(goal)),
-      });
+      const reply = await client.getGoalGuidance(guidanceBody(goal));
       if (reply === undefined) throw new Error('The goal guidance reply had no body');
       text = guidanceText(reply);
     } catch (error) {
@@ -233,9 +231,9 @@ export function GoalsScreen({ client = apiClient, now = () => new Date() }: Goal
               <h2 id="active-goals" className="text-lg font-semibold text-slate-900">
                 Active Goals
               </h2>
-              {active.map((goal) => (
+              {active.map((goal, index) => (
                 <GoalCard
-                  key={goalKey(goal)}
+                  key={goalKey(goal, index)}
                   goal={goal}
                   now={today}
                   value={sliderValue(values, goal.id)}
@@ -255,9 +253,9 @@ export function GoalsScreen({ client = apiClient, now = () => new Date() }: Goal
                 Completed Goals
               </h2>
               <ul className="space-y-2">
-                {completed.map((goal) => (
+                {completed.map((goal, index) => (
                   <li
-                    key={goalKey(goal)}
+                    key={goalKey(goal, index)}
                     className="flex items-center gap-3 rounded-2xl border border-green-100 bg-white p-4 shadow-sm"
                   >
                     <CheckCircle2 aria-hidden="true" className="h-6 w-6 shrink-0 text-green-600" />

@@ -8,6 +8,7 @@ import { startStandInService, type StandInService } from '../../test/stand-in-se
 import type { ApiClient } from '../core/api-client';
 import type { Habit } from '../core/records';
 import { DailyTasksScreen } from './daily-tasks-screen';
+import { looseRecord } from '../../test/loose-record';
 
 let service: StandInService;
 let client: ApiClient;
@@ -19,7 +20,7 @@ const ALL_DAYS = 'Monday,Tuesday,Wednesday,Thursday,Friday,Saturday,Sunday';
 const SUGGESTION =
   'Habit Name: Evening walk\nSummary: Walk for twenty minutes\nBenefit: Better sleep: deeper';
 
-const run: Habit = {
+const run: Habit = looseRecord({
   id: 'h1',
   name: 'Run',
   description: 'Around the park',
@@ -31,7 +32,7 @@ const run: Habit = {
   completions: [{ completedAt: '2025-06-02T20:00:00.000Z' }],
   currentStreak: 2,
   totalCompletions: 5,
-};
+});
 
 beforeAll(async () => {
   service = await startStandInService();
@@ -263,7 +264,7 @@ describe('editing a task', () => {
   it('preselects all seven days and 18:00 for a record without them, and sends 18:00:00 back', async () => {
     service.reply('PUT /habits/bare', 200, {});
     const user = userEvent.setup();
-    await show([{ id: 'bare', name: 'Bare' }]);
+    await show(looseRecord([{ id: 'bare', name: 'Bare' }]));
     await user.click(within(card('Bare')).getByRole('button', { name: /Edit task/ }));
     expect(pressedDays()).toEqual(ALL_DAYS.split(','));
     expect(field('Warn me if not done by (optional)')).toHaveValue('18:00');
@@ -327,10 +328,12 @@ describe('the task card', () => {
       { completedAt: 'not a date' },
       '2025-05-31T15:00:00.000Z',
     ];
-    await show([
-      { ...run, completions, totalCompletions: 0 },
-      { id: 'h2', name: 'Plain', description: '', daysOfWeek: '', warningTime: null },
-    ]);
+    await show(
+      looseRecord([
+        { ...run, completions, totalCompletions: 0 },
+        { id: 'h2', name: 'Plain', description: '', daysOfWeek: '', warningTime: null },
+      ]),
+    );
     const facts = within(card('Run')).getAllByRole('listitem');
     expect(facts.slice(0, 5).map((f) => f.textContent)).toEqual([
       '2 day streak',
@@ -362,7 +365,7 @@ describe('the task card', () => {
 
   it('counts the defaulted days against the clock it is given', async () => {
     // Created Monday 09:00, due Monday and Wednesday, one check-in; now Wednesday 10:00.
-    await show([{ ...run, completions: [{ completedAt: '2025-06-02T20:00:00.000Z' }] }]);
+    await show(looseRecord([{ ...run, completions: [{ completedAt: '2025-06-02T20:00:00.000Z' }] }]));
     expect(within(card('Run')).getByText('1 defaulted')).toBeInTheDocument();
   });
 });

@@ -17,6 +17,7 @@ import {
 import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
 import { useHabits, useRecordOperations } from '../core/app-provider';
+import { recordKey } from '../core/record-readers';
 import type { Habit, RecordId } from '../core/records';
 import { useWritesAllowed, writeControlProps } from '../core/writes-allowed';
 import { confirmAction, showError, showSuccess, showWarning } from '../ui/notices';
@@ -356,7 +357,7 @@ export function DailyTasksScreen({ client = apiClient, now = () => new Date() }:
           <ul className="space-y-3">
             {habits.map((habit, index) => (
               <TaskCard
-                key={typeof habit.id === 'string' || typeof habit.id === 'number' ? habit.id : `at-${index}`}
+                key={recordKey(habit, index)}
                 habit={habit}
                 now={moment}
                 onEdit={() => startEdit(habit)}

@@ -1,4 +1,4 @@
-import type { Habit } from '../core/records';
+import type { HabitBody } from '../core/records';
 
 /** A task the service suggested: its name, a one-line summary and why it helps. */
 export interface HabitSuggestion {
@@ -39,7 +39,7 @@ export function parseHabitSuggestion(text: unknown): HabitSuggestion | undefined
 }
 
 /** The new task "Use This Task" sends: exactly these three keys. */
-export const suggestionTaskBody = (suggestion: HabitSuggestion): Habit => ({
+export const suggestionTaskBody = (suggestion: HabitSuggestion): HabitBody => ({
   name: suggestion.name,
   description: suggestion.summary,
   benefit: suggestion.benefit,

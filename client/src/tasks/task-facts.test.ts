@@ -2,6 +2,7 @@ import { addDays } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import type { Habit } from '../core/records';
 import { checkInsOf, countDefaultedDays, recentCheckIns, shortDays, streakOf, warnLabel } from './task-facts';
+import { looseRecord } from '../../test/loose-record';
 
 // These cases run in America/New_York (see vitest.config.ts): EST is UTC-5, EDT UTC-4.
 const checkIns = (count: number) =>
@@ -11,93 +12,100 @@ describe('countDefaultedDays', () => {
   // Monday June 2 2025, 09:00 local.
   const mondayNine = '2025-06-02T13:00:00.000Z';
 
-  it.each<[string, Habit, string, number]>([
-    [
-      'Wednesday 08:00: only the Monday counts, minus one check-in',
-      { daysOfWeek: 'Monday,Wednesday', createdAt: mondayNine, completions: checkIns(1) },
-      '2025-06-04T12:00:00.000Z',
-      0,
-    ],
-    [
-      "Wednesday 10:00: Wednesday's 09:00 has come",
-      { daysOfWeek: 'Monday,Wednesday', createdAt: mondayNine, completions: checkIns(1) },
-      '2025-06-04T14:00:00.000Z',
-      1,
-    ],
-    [
-      'the day of creation counts at once when due',
-      { daysOfWeek: 'Monday', createdAt: mondayNine },
-      mondayNine,
-      1,
-    ],
-    [
-      'names are trimmed, and a name given twice counts its day once',
-      { daysOfWeek: 'Monday, Wednesday,Monday', createdAt: mondayNine },
-      '2025-06-09T13:00:00.000Z',
-      3,
-    ],
-    ['no daysOfWeek', { createdAt: mondayNine }, '2025-06-20T12:00:00.000Z', 0],
-    ['an empty daysOfWeek', { daysOfWeek: '', createdAt: mondayNine }, '2025-06-20T12:00:00.000Z', 0],
-    ['an unreadable createdAt', { daysOfWeek: 'Monday', createdAt: 'yesterday' }, '2025-06-20T12:00:00Z', 0],
-    ['a missing createdAt', { daysOfWeek: 'Monday' }, '2025-06-20T12:00:00.000Z', 0],
-    [
-      'a createdAt later than now',
-      { daysOfWeek: 'Monday', createdAt: '2025-07-01T00:00:00.000Z' },
-      '2025-06-20T12:00:00.000Z',
-      0,
-    ],
-    [
-      'more check-ins than due days',
-      { daysOfWeek: 'Monday,Wednesday', createdAt: mondayNine, completions: checkIns(5) },
-      '2025-06-09T14:00:00.000Z',
-      0,
-    ],
-    [
-      'every check-in counts, whatever its day; an unreadable one too',
-      { daysOfWeek: 'Friday', createdAt: mondayNine, completions: [...checkIns(2), 'not a date'] },
-      '2025-06-21T12:00:00.000Z',
-      0,
-    ],
-    [
-      // Saturday 12:00 EST; on Sunday (EDT) the cursor is 12:00 EDT, not 24 hours later (13:00 EDT).
-      'spring forward: Sunday counts from 12:00 local',
-      { daysOfWeek: 'Sunday', createdAt: '2025-03-08T17:00:00.000Z' },
-      '2025-03-09T16:30:00.000Z',
-      1,
-    ],
-    [
-      'spring forward: not yet at 11:30 local',
-      { daysOfWeek: 'Sunday', createdAt: '2025-03-08T17:00:00.000Z' },
-      '2025-03-09T15:30:00.000Z',
-      0,
-    ],
-    [
-      // Saturday 12:00 EDT; 24 hours later would be 11:00 EST, already passed at 11:30.
-      'fall back: Sunday not yet at 11:30 local',
-      { daysOfWeek: 'Sunday', createdAt: '2025-11-01T16:00:00.000Z' },
-      '2025-11-02T16:30:00.000Z',
-      0,
-    ],
-    [
-      'fall back: Sunday counts from 12:00 local',
-      { daysOfWeek: 'Sunday', createdAt: '2025-11-01T16:00:00.000Z' },
-      '2025-11-02T17:00:00.000Z',
-      1,
-    ],
-    [
-      // Created Saturday 23:30 EST; a week on, 23:15 EDT is under seven 24-hour days but seven days.
-      'a week across the spring change, before the time of day',
-      { daysOfWeek: WEEK, createdAt: '2025-03-09T04:30:00.000Z' },
-      '2025-03-16T03:15:00.000Z',
-      7,
-    ],
-    [
-      'a week across the spring change, after the time of day',
-      { daysOfWeek: WEEK, createdAt: '2025-03-09T04:30:00.000Z' },
-      '2025-03-16T03:45:00.000Z',
-      8,
-    ],
-  ])('%s', (_label, habit, now, expected) => {
+  it.each<[string, Habit, string, number]>(
+    looseRecord([
+      [
+        'Wednesday 08:00: only the Monday counts, minus one check-in',
+        { daysOfWeek: 'Monday,Wednesday', createdAt: mondayNine, completions: checkIns(1) },
+        '2025-06-04T12:00:00.000Z',
+        0,
+      ],
+      [
+        "Wednesday 10:00: Wednesday's 09:00 has come",
+        { daysOfWeek: 'Monday,Wednesday', createdAt: mondayNine, completions: checkIns(1) },
+        '2025-06-04T14:00:00.000Z',
+        1,
+      ],
+      [
+        'the day of creation counts at once when due',
+        { daysOfWeek: 'Monday', createdAt: mondayNine },
+        mondayNine,
+        1,
+      ],
+      [
+        'names are trimmed, and a name given twice counts its day once',
+        { daysOfWeek: 'Monday, Wednesday,Monday', createdAt: mondayNine },
+        '2025-06-09T13:00:00.000Z',
+        3,
+      ],
+      ['no daysOfWeek', { createdAt: mondayNine }, '2025-06-20T12:00:00.000Z', 0],
+      ['an empty daysOfWeek', { daysOfWeek: '', createdAt: mondayNine }, '2025-06-20T12:00:00.000Z', 0],
+      [
+        'an unreadable createdAt',
+        { daysOfWeek: 'Monday', createdAt: 'yesterday' },
+        '2025-06-20T12:00:00Z',
+        0,
+      ],
+      ['a missing createdAt', { daysOfWeek: 'Monday' }, '2025-06-20T12:00:00.000Z', 0],
+      [
+        'a createdAt later than now',
+        { daysOfWeek: 'Monday', createdAt: '2025-07-01T00:00:00.000Z' },
+        '2025-06-20T12:00:00.000Z',
+        0,
+      ],
+      [
+        'more check-ins than due days',
+        { daysOfWeek: 'Monday,Wednesday', createdAt: mondayNine, completions: checkIns(5) },
+        '2025-06-09T14:00:00.000Z',
+        0,
+      ],
+      [
+        'every check-in counts, whatever its day; an unreadable one too',
+        { daysOfWeek: 'Friday', createdAt: mondayNine, completions: [...checkIns(2), 'not a date'] },
+        '2025-06-21T12:00:00.000Z',
+        0,
+      ],
+      [
+        // Saturday 12:00 EST; on Sunday (EDT) the cursor is 12:00 EDT, not 24 hours later (13:00 EDT).
+        'spring forward: Sunday counts from 12:00 local',
+        { daysOfWeek: 'Sunday', createdAt: '2025-03-08T17:00:00.000Z' },
+        '2025-03-09T16:30:00.000Z',
+        1,
+      ],
+      [
+        'spring forward: not yet at 11:30 local',
+        { daysOfWeek: 'Sunday', createdAt: '2025-03-08T17:00:00.000Z' },
+        '2025-03-09T15:30:00.000Z',
+        0,
+      ],
+      [
+        // Saturday 12:00 EDT; 24 hours later would be 11:00 EST, already passed at 11:30.
+        'fall back: Sunday not yet at 11:30 local',
+        { daysOfWeek: 'Sunday', createdAt: '2025-11-01T16:00:00.000Z' },
+        '2025-11-02T16:30:00.000Z',
+        0,
+      ],
+      [
+        'fall back: Sunday counts from 12:00 local',
+        { daysOfWeek: 'Sunday', createdAt: '2025-11-01T16:00:00.000Z' },
+        '2025-11-02T17:00:00.000Z',
+        1,
+      ],
+      [
+        // Created Saturday 23:30 EST; a week on, 23:15 EDT is under seven 24-hour days but seven days.
+        'a week across the spring change, before the time of day',
+        { daysOfWeek: WEEK, createdAt: '2025-03-09T04:30:00.000Z' },
+        '2025-03-16T03:15:00.000Z',
+        7,
+      ],
+      [
+        'a week across the spring change, after the time of day',
+        { daysOfWeek: WEEK, createdAt: '2025-03-09T04:30:00.000Z' },
+        '2025-03-16T03:45:00.000Z',
+        8,
+      ],
+    ]),
+  )('%s', (_label, habit, now, expected) => {
     expect(countDefaultedDays(habit, new Date(now))).toBe(expected);
   });
 
@@ -112,11 +120,11 @@ describe('countDefaultedDays', () => {
     return Math.max(0, count - (habit.completions?.length ?? 0));
   }
 
-  const tenYearsOld: Habit = {
+  const tenYearsOld: Habit = looseRecord({
     daysOfWeek: 'Tuesday,Saturday,Sunday',
     createdAt: '2015-03-04T07:45:00.000Z',
-    completions: checkIns(120),
-  };
+    completions: looseRecord(checkIns(120)),
+  });
 
   it.each([
     '2025-03-10T03:00:00.000Z',
@@ -135,29 +143,33 @@ describe('countDefaultedDays', () => {
 const WEEK = 'Monday,Tuesday,Wednesday,Thursday,Friday,Saturday,Sunday';
 
 describe('the card facts', () => {
-  it.each<[string, Habit, number, number]>([
-    ['nothing from the service', {}, 0, 0],
-    ['currentStreak first', { currentStreak: 3, streak: 9 }, 3, 0],
-    ['a currentStreak of 0 is kept', { currentStreak: 0, streak: 9 }, 0, 0],
-    ['streak when currentStreak is absent', { streak: 4 }, 4, 0],
-    ['totalCompletions first', { totalCompletions: 12, completions: checkIns(2) }, 0, 12],
-    [
-      'a totalCompletions of 0 gives the list length',
-      { totalCompletions: 0, completions: checkIns(2) },
-      0,
-      2,
-    ],
-  ])('%s', (_label, habit, streak, checkInCount) => {
+  it.each<[string, Habit, number, number]>(
+    looseRecord([
+      ['nothing from the service', {}, 0, 0],
+      ['currentStreak first', { currentStreak: 3, streak: 9 }, 3, 0],
+      ['a currentStreak of 0 is kept', { currentStreak: 0, streak: 9 }, 0, 0],
+      ['streak when currentStreak is absent', { streak: 4 }, 4, 0],
+      ['totalCompletions first', { totalCompletions: 12, completions: checkIns(2) }, 0, 12],
+      [
+        'a totalCompletions of 0 gives the list length',
+        { totalCompletions: 0, completions: checkIns(2) },
+        0,
+        2,
+      ],
+    ]),
+  )('%s', (_label, habit, streak, checkInCount) => {
     expect(streakOf(habit)).toBe(streak);
     expect(checkInsOf(habit)).toBe(checkInCount);
   });
 
-  it.each<[Habit, string, string]>([
-    [{ daysOfWeek: 'Monday,Wednesday', warningTime: '18:00:00' }, 'Mon, Wed', 'Warn by 18:00'],
-    [{ daysOfWeek: 'Friday,Monday', warningTime: '07:30:00' }, 'Fri, Mon', 'Warn by 07:30'],
-    [{ daysOfWeek: '', warningTime: null }, '', ''],
-    [{}, '', ''],
-  ])('%j shows "%s" and "%s"', (habit, days, warn) => {
+  it.each<[Habit, string, string]>(
+    looseRecord([
+      [{ daysOfWeek: 'Monday,Wednesday', warningTime: '18:00:00' }, 'Mon, Wed', 'Warn by 18:00'],
+      [{ daysOfWeek: 'Friday,Monday', warningTime: '07:30:00' }, 'Fri, Mon', 'Warn by 07:30'],
+      [{ daysOfWeek: '', warningTime: null }, '', ''],
+      [{}, '', ''],
+    ]),
+  )('%j shows "%s" and "%s"', (habit, days, warn) => {
     expect(shortDays(habit)).toBe(days);
     expect(warnLabel(habit)).toBe(warn);
   });
@@ -172,7 +184,7 @@ describe('the card facts', () => {
       { completedAt: 'garbled' },
       {},
     ];
-    expect(recentCheckIns({ completions })).toEqual([
+    expect(recentCheckIns(looseRecord({ completions }))).toEqual([
       'Completed',
       'Completed',
       'May 21, 2025',
@@ -181,6 +193,6 @@ describe('the card facts', () => {
       'May 7, 2025',
       'May 6, 2025',
     ]);
-    expect(recentCheckIns({})).toEqual([]);
+    expect(recentCheckIns(looseRecord({}))).toEqual([]);
   });
 });

@@ -1,23 +1,22 @@
 import { differenceInCalendarDays } from 'date-fns';
-import type { Habit, HabitCompletion } from '../core/records';
+import {
+  checkInList,
+  checkInMoment,
+  habitCheckInCount,
+  listedStreak,
+  type CheckInItem,
+} from '../core/record-readers';
+import type { Habit } from '../core/records';
 import { formatShortDate, parseDate } from '../ui/format';
 
 /** Full English weekday names by `Date.getDay()` (0 is Sunday), whatever the device's language. */
 const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-const completionsOf = (habit: Habit): readonly unknown[] =>
-  Array.isArray(habit.completions) ? habit.completions : [];
-
-const numberOr = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-
 /** The streak the service counted: `currentStreak`, else `streak`, else 0. */
-export const streakOf = (habit: Habit): number =>
-  numberOr(habit.currentStreak) ?? numberOr(habit.streak) ?? 0;
+export const streakOf = listedStreak;
 
 /** The number of check-ins: `totalCompletions` when above zero, else the length of `completions`. */
-export const checkInsOf = (habit: Habit): number =>
-  numberOr(habit.totalCompletions) || completionsOf(habit).length;
+export const checkInsOf = habitCheckInCount;
 
 /** The due weekdays as three-letter names in stored order ("Mon, Wed"); "" without weekdays. */
 export function shortDays(habit: Habit): string {
@@ -37,20 +36,17 @@ export function warnLabel(habit: Habit): string {
 }
 
 /** The moment of a check-in: `completedAt`, else `CompletedAt`, else the item itself. */
-export function checkInDate(item: HabitCompletion | null | undefined): Date | undefined {
-  if (item === null || item === undefined) return undefined;
-  const value =
-    typeof item === 'object' ? item.completedAt || item.CompletedAt || (item as unknown) : (item as unknown);
-  return parseDate(value);
+export function checkInDate(item: CheckInItem): Date | undefined {
+  return parseDate(checkInMoment(item));
 }
 
 /** The marks of the last seven check-ins, newest first, each with its tooltip. */
 export function recentCheckIns(habit: Habit): string[] {
-  return completionsOf(habit)
+  return checkInList(habit)
     .slice(-7)
     .reverse()
     .map((item) => {
-      const date = checkInDate(item as HabitCompletion);
+      const date = checkInDate(item);
       return date ? formatShortDate(date) : 'Completed';
     });
 }
@@ -96,5 +92,5 @@ export function countDefaultedDays(habit: Habit, now: Date = new Date()): number
         );
   if (due[(first + before) % 7] && today.getTime() <= now.getTime()) count += 1;
 
-  return Math.max(0, count - completionsOf(habit).length);
+  return Math.max(0, count - checkInList(habit).length);
 }

@@ -1,4 +1,4 @@
-import type { Habit } from '../core/records';
+import type { Habit, HabitBody } from '../core/records';
 
 /** The weekdays in the form's order, Monday first, as `daysOfWeek` names them. */
 export const WEEKDAYS = [
@@ -61,7 +61,7 @@ export function missingTaskInput(form: TaskForm): string | undefined {
 }
 
 /** The body of a create or an update: the texts as typed, the days in order, the time with seconds. */
-export const taskSaveBody = (form: TaskForm): Habit => ({
+export const taskSaveBody = (form: TaskForm): HabitBody => ({
   name: form.name,
   description: form.description,
   category: form.category,

@@ -1,22 +1,24 @@
-import { Type } from 'typebox';
+import {
+  BudgetInsight,
+  CoachBody,
+  CoachReply,
+  DecisionGuidance,
+  DecisionGuidanceBody,
+  DiaryAnalysis,
+  DiaryAnalysisBody,
+  GoalGuidance,
+  GoalGuidanceBody,
+  HabitSuggestion,
+  LifePatterns,
+} from '@orvessa/contract';
 import type { AppContext } from '../context.js';
 import { type App, authErrors } from '../http/types.js';
-import { checkDateOrEmpty, checkNotBlank, LONG_TEXT_MAX, TITLE_MAX } from '../lib/fields.js';
+import { checkDateOrEmpty, checkNotBlank } from '../lib/fields.js';
 import { normalizeMood } from './facts.js';
 import { readText } from './language.js';
 import { findLifeEvents } from './life-events.js';
 import { limitAi, snapshotFor } from './service.js';
 import { SuggestionMemory } from './suggestion-memory.js';
-
-export const MESSAGE_MAX = 4000;
-const ENTRY_MAX = 20_000;
-
-const LifeEventReply = Type.Object({
-  type: Type.String(),
-  date: Type.String(),
-  snippet: Type.String(),
-  mood: Type.String(),
-});
 
 /** The AI texts that are written on request and not stored. */
 export function registerAiRoutes(app: App, ctx: AppContext): void {
@@ -28,16 +30,8 @@ export function registerAiRoutes(app: App, ctx: AppContext): void {
     {
       preValidation,
       schema: {
-        body: Type.Object({ text: Type.String({ minLength: 1, maxLength: ENTRY_MAX }) }),
-        response: {
-          200: Type.Object({
-            reflection: Type.String(),
-            mood: Type.String(),
-            sentiment: Type.Number(),
-            themes: Type.Array(Type.String()),
-          }),
-          ...authErrors,
-        },
+        body: DiaryAnalysisBody,
+        response: { 200: DiaryAnalysis, ...authErrors },
       },
     },
     async (request) => {
@@ -60,8 +54,8 @@ export function registerAiRoutes(app: App, ctx: AppContext): void {
     {
       preValidation,
       schema: {
-        body: Type.Object({ message: Type.String({ minLength: 1, maxLength: MESSAGE_MAX }) }),
-        response: { 200: Type.Object({ reply: Type.String() }), ...authErrors },
+        body: CoachBody,
+        response: { 200: CoachReply, ...authErrors },
       },
     },
     async (request) => {
@@ -77,11 +71,8 @@ export function registerAiRoutes(app: App, ctx: AppContext): void {
     {
       preValidation,
       schema: {
-        body: Type.Object({
-          question: Type.String({ minLength: 1, maxLength: TITLE_MAX * 4 }),
-          context: Type.Optional(Type.String({ maxLength: LONG_TEXT_MAX })),
-        }),
-        response: { 200: Type.Object({ recommendation: Type.String() }), ...authErrors },
+        body: DecisionGuidanceBody,
+        response: { 200: DecisionGuidance, ...authErrors },
       },
     },
     async (request) => {
@@ -96,7 +87,7 @@ export function registerAiRoutes(app: App, ctx: AppContext): void {
     '/ai/habit-suggestion',
     {
       preValidation,
-      schema: { response: { 200: Type.Object({ suggestion: Type.String() }), ...authErrors } },
+      schema: { response: { 200: HabitSuggestion, ...authErrors } },
     },
     async (request) => {
       const user = await snapshotFor(ctx, request.user);
@@ -111,13 +102,8 @@ export function registerAiRoutes(app: App, ctx: AppContext): void {
     {
       preValidation,
       schema: {
-        body: Type.Object({
-          title: Type.String({ minLength: 1, maxLength: TITLE_MAX }),
-          description: Type.Optional(Type.String({ maxLength: LONG_TEXT_MAX })),
-          category: Type.Optional(Type.String({ maxLength: 50 })),
-          targetDate: Type.Optional(Type.String({ maxLength: 10 })),
-        }),
-        response: { 200: Type.Object({ guidance: Type.String() }), ...authErrors },
+        body: GoalGuidanceBody,
+        response: { 200: GoalGuidance, ...authErrors },
       },
     },
     async (request) => {
@@ -137,7 +123,7 @@ export function registerAiRoutes(app: App, ctx: AppContext): void {
 
   app.get(
     '/ai/budget-insight',
-    { preValidation, schema: { response: { 200: Type.Object({ insight: Type.String() }), ...authErrors } } },
+    { preValidation, schema: { response: { 200: BudgetInsight, ...authErrors } } },
     async (request) => {
       const user = await snapshotFor(ctx, request.user);
       return { insight: await ctx.writer.budgetInsight(user) };
@@ -149,14 +135,7 @@ export function registerAiRoutes(app: App, ctx: AppContext): void {
     {
       preValidation,
       schema: {
-        response: {
-          200: Type.Object({
-            lifeEvents: Type.Array(LifeEventReply),
-            moodCounts: Type.Record(Type.String(), Type.Integer()),
-            themes: Type.Array(Type.String()),
-          }),
-          ...authErrors,
-        },
+        response: { 200: LifePatterns, ...authErrors },
       },
     },
     async (request) => {

@@ -1,11 +1,12 @@
 import type { AnalyticsInput } from '@orvessa/analytics';
+import { PERSONALITIES, type WeeklyStats } from '@orvessa/contract';
 
 /**
  * What the companion writer is given: plain data of one signed-in user, never a database handle, so
  * every text can be written (and tested) from a table of facts.
  */
 
-export const PERSONALITIES = ['supportive', 'motivational', 'playful'] as const;
+export { PERSONALITIES, type WeeklyStats };
 export type Personality = (typeof PERSONALITIES)[number];
 
 export function toPersonality(value: string | null | undefined): Personality {
@@ -104,16 +105,6 @@ export interface ChatTurn {
   content: string;
   /** ISO moment the message was written, when known (a careful conversation ages out after a day). */
   at?: string | undefined;
-}
-
-export interface WeeklyStats {
-  diaryEntries: number;
-  habitCompletions: number;
-  decisionsCount: number;
-  totalSpent: number;
-  dominantMood: string;
-  activeGoals: number;
-  upcomingEvents: number;
 }
 
 export interface GoalRequest {

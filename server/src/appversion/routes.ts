@@ -1,18 +1,8 @@
-import { Type } from 'typebox';
+import { UpdateCheckBody, UpdateInfo } from '@orvessa/contract';
 import type { AppContext } from '../context.js';
 import { ErrorReply, HttpError, type App } from '../http/types.js';
 import type { Settings } from '../settings.js';
 import { compareVersions, decideUpdate, parseVersion, type ReleasePolicy } from './versions.js';
-
-const UpdateInfo = Type.Object({
-  updateAvailable: Type.Boolean(),
-  isForceUpdate: Type.Boolean(),
-  versionNumber: Type.Optional(Type.String()),
-  versionName: Type.Optional(Type.String()),
-  releaseNotes: Type.Optional(Type.String()),
-  releasedAt: Type.Optional(Type.String()),
-  downloadUrl: Type.Optional(Type.String()),
-});
 
 interface Release {
   policy: ReleasePolicy;
@@ -90,7 +80,7 @@ export function registerAppVersionRoutes(app: App, ctx: AppContext): void {
     '/appversion/check',
     {
       schema: {
-        body: Type.Object({ currentVersion: Type.String({ maxLength: 64 }) }),
+        body: UpdateCheckBody,
         response: { 200: UpdateInfo, 400: ErrorReply },
       },
     },

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
+import { GoogleSignInBody, GoogleStartBody, SignInReply } from '@orvessa/contract';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { type App, ErrorReply, HttpError } from '../http/types.js';
 import { toPublicUser } from './repository.js';
-import { SignInReply } from './routes.js';
 import {
   AuthAttempts,
   GoogleVerifier,
@@ -41,7 +41,7 @@ export function registerGoogleRoutes(app: App, ctx: AppContext): void {
     '/auth/google',
     {
       schema: {
-        body: Type.Object({ idToken: Type.String({ minLength: 1, maxLength: 8192 }) }),
+        body: GoogleSignInBody,
         response: { 200: SignInReply, 400: ErrorReply, 429: ErrorReply },
       },
     },
@@ -62,14 +62,11 @@ export function registerGoogleRoutes(app: App, ctx: AppContext): void {
     },
   );
 
-  // RFC 7636: a verifier is 43 to 128 characters of letters, digits and "-._~"; the state is as random.
-  const Random = Type.String({ minLength: 43, maxLength: 128, pattern: '^[A-Za-z0-9._~-]+$' });
-
   app.post(
     '/auth/google/start',
     {
       schema: {
-        body: Type.Object({ state: Random, codeVerifier: Random }),
+        body: GoogleStartBody,
         response: { 204: Type.Null(), 400: ErrorReply, 429: ErrorReply },
       },
     },

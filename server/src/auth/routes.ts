@@ -1,6 +1,7 @@
+import { LoginBody, ProfileChanges, RegisterBody, SignInReply, User } from '@orvessa/contract';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
-import { HttpError, type App, ErrorReply, authErrors, oneOf } from '../http/types.js';
+import { HttpError, type App, ErrorReply, authErrors } from '../http/types.js';
 import { emailKey, toPublicUser } from './repository.js';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords.js';
 import { bearerToken } from './authenticate.js';
@@ -14,20 +15,6 @@ export function signInDelayMs(failures: number, limit: number): number {
   if (failures < limit) return 0;
   return Math.min(5000, 250 * 2 ** Math.min(failures - limit, 5));
 }
-
-export const PERSONALITIES = ['supportive', 'motivational', 'playful'] as const;
-
-export const UserReply = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  email: Type.String(),
-  age: Type.Union([Type.Integer(), Type.Null()]),
-  aiPersonality: Type.String(),
-  hasCompletedOnboarding: Type.Boolean(),
-  createdAt: Type.String(),
-});
-
-export const SignInReply = Type.Object({ token: Type.String(), user: UserReply });
 
 const signInErrors = { 400: ErrorReply, 409: ErrorReply, 429: ErrorReply };
 
@@ -44,11 +31,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     '/auth/register',
     {
       schema: {
-        body: Type.Object({
-          email: Type.String({ maxLength: 320 }),
-          password: Type.String({ minLength: 6, maxLength: 1024 }),
-          name: Type.Optional(Type.String({ maxLength: 500 })),
-        }),
+        body: RegisterBody,
         response: { 200: SignInReply, ...signInErrors },
       },
     },
@@ -71,10 +54,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     '/auth/login',
     {
       schema: {
-        body: Type.Object({
-          email: Type.String({ maxLength: 320 }),
-          password: Type.String({ maxLength: 1024 }),
-        }),
+        body: LoginBody,
         response: { 200: SignInReply, ...signInErrors },
       },
     },
@@ -122,7 +102,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       // The profile is far below the size worth compressing: it skips the compression hooks.
       compress: false,
       decompress: false,
-      schema: { response: { 200: UserReply, ...authErrors } },
+      schema: { response: { 200: User, ...authErrors } },
     },
     async (request) => toPublicUser(request.user),
   );
@@ -132,13 +112,8 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     {
       preValidation: ctx.requireUser,
       schema: {
-        body: Type.Object({
-          name: Type.Optional(Type.String({ maxLength: 500 })),
-          age: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 150 }), Type.Null()])),
-          aiPersonality: Type.Optional(oneOf(PERSONALITIES)),
-          hasCompletedOnboarding: Type.Optional(Type.Boolean()),
-        }),
-        response: { 200: UserReply, ...authErrors },
+        body: ProfileChanges,
+        response: { 200: User, ...authErrors },
       },
     },
     async (request) => {

@@ -1,29 +1,11 @@
-import { Type } from 'typebox';
+import { MonthQuery, MonthlyCap, MonthlyCapBody, MonthlySummary } from '@orvessa/contract';
 import type { AppContext } from '../context.js';
 import { type App, authErrors } from '../http/types.js';
 import { invalid } from '../lib/fields.js';
 import { centsToAmount, toCents } from '../lib/money.js';
 import { monthRange, yearMonthOf } from '../lib/time-zone.js';
 import { ExpensesRepository } from '../expenses/repository.js';
-import { MAX_AMOUNT } from '../expenses/routes.js';
 import { BudgetRepository } from './repository.js';
-
-const Year = Type.Integer({ minimum: 2000, maximum: 2100 });
-const Month = Type.Integer({ minimum: 1, maximum: 12 });
-const MonthQuery = Type.Object({ year: Type.Optional(Year), month: Type.Optional(Month) });
-
-const CapReply = Type.Object({ year: Type.Integer(), month: Type.Integer(), cap: Type.Number() });
-
-const SummaryReply = Type.Object({
-  year: Type.Integer(),
-  month: Type.Integer(),
-  cap: Type.Number(),
-  totalSpent: Type.Number(),
-  remaining: Type.Number(),
-  percentUsed: Type.Number(),
-  isOverBudget: Type.Boolean(),
-  count: Type.Integer(),
-});
 
 export function registerBudgetRoutes(app: App, ctx: AppContext): void {
   const budget = new BudgetRepository(ctx.db.kysely, ctx.now);
@@ -42,7 +24,7 @@ export function registerBudgetRoutes(app: App, ctx: AppContext): void {
 
   app.get(
     '/budget/cap',
-    { preValidation, schema: { querystring: MonthQuery, response: { 200: CapReply, ...authErrors } } },
+    { preValidation, schema: { querystring: MonthQuery, response: { 200: MonthlyCap, ...authErrors } } },
     async (request) => {
       const { year, month } = monthOf(request.query);
       return { year, month, cap: centsToAmount(await budget.capCents(request.user.id, year, month)) };
@@ -54,12 +36,8 @@ export function registerBudgetRoutes(app: App, ctx: AppContext): void {
     {
       preValidation,
       schema: {
-        body: Type.Object({
-          amount: Type.Number({ exclusiveMinimum: 0, maximum: MAX_AMOUNT }),
-          year: Year,
-          month: Month,
-        }),
-        response: { 200: CapReply, ...authErrors },
+        body: MonthlyCapBody,
+        response: { 200: MonthlyCap, ...authErrors },
       },
     },
     async (request) => {
@@ -73,7 +51,7 @@ export function registerBudgetRoutes(app: App, ctx: AppContext): void {
 
   app.get(
     '/budget/summary',
-    { preValidation, schema: { querystring: MonthQuery, response: { 200: SummaryReply, ...authErrors } } },
+    { preValidation, schema: { querystring: MonthQuery, response: { 200: MonthlySummary, ...authErrors } } },
     async (request) => {
       const { year, month } = monthOf(request.query);
       const { start, end } = monthRange(year, month, timeZone);

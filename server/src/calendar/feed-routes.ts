@@ -1,19 +1,9 @@
+import { CalendarFeedStatus, NewCalendarFeed } from '@orvessa/contract';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { type App, ErrorReply, authErrors, notFound } from '../http/types.js';
 import { buildCalendarFeed } from './feed.js';
 import { CalendarFeedRepository } from './feed-repository.js';
-
-const FeedStatus = Type.Object({
-  active: Type.Boolean(),
-  createdAt: Type.Union([Type.String(), Type.Null()]),
-});
-
-const NewFeedAddress = Type.Object({
-  /** The address to subscribe to; shown once, never stored. */
-  url: Type.String(),
-  createdAt: Type.String(),
-});
 
 export function registerCalendarFeedRoutes(app: App, ctx: AppContext): void {
   const feeds = new CalendarFeedRepository(ctx.db.kysely);
@@ -21,7 +11,7 @@ export function registerCalendarFeedRoutes(app: App, ctx: AppContext): void {
 
   app.get(
     '/calendar-feed',
-    { preValidation, schema: { response: { 200: FeedStatus, ...authErrors } } },
+    { preValidation, schema: { response: { 200: CalendarFeedStatus, ...authErrors } } },
     async (request) => {
       const createdAt = await feeds.createdAt(request.user.id);
       return { active: createdAt !== undefined, createdAt: createdAt ?? null };
@@ -31,7 +21,7 @@ export function registerCalendarFeedRoutes(app: App, ctx: AppContext): void {
   // Makes the private address, or a new one in place of the old ("Reset address").
   app.post(
     '/calendar-feed',
-    { preValidation, schema: { response: { 200: NewFeedAddress, ...authErrors } } },
+    { preValidation, schema: { response: { 200: NewCalendarFeed, ...authErrors } } },
     async (request) => {
       const { key, createdAt } = await feeds.issue(request.user.id, ctx.now());
       const url = `${request.protocol}://${request.host}/api/calendar.ics?key=${key}`;

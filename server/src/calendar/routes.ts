@@ -1,38 +1,10 @@
+import { CalendarEvent, CalendarEventBody, CalendarEventChanges } from '@orvessa/contract';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { type App, authErrors, notFound } from '../http/types.js';
-import {
-  IdParams,
-  LONG_TEXT_MAX,
-  TITLE_MAX,
-  checkDateOrEmpty,
-  checkNotBlank,
-  invalid,
-} from '../lib/fields.js';
+import { IdParams, checkDateOrEmpty, checkNotBlank, invalid } from '../lib/fields.js';
 import { ListQuery, type ListCache } from '../lib/list-cache.js';
 import { type CalendarEventFields, CalendarRepository } from './repository.js';
-
-export const CalendarEventReply = Type.Object({
-  id: Type.String(),
-  title: Type.String(),
-  category: Type.String(),
-  eventDate: Type.String(),
-  eventTime: Type.String(),
-  description: Type.String(),
-  completed: Type.Boolean(),
-  date: Type.Optional(Type.String()),
-  time: Type.Optional(Type.String()),
-  createdAt: Type.String(),
-});
-
-const CreateBody = Type.Object({
-  title: Type.String({ maxLength: TITLE_MAX }),
-  category: Type.Optional(Type.String({ maxLength: TITLE_MAX })),
-  eventDate: Type.Optional(Type.String({ maxLength: 10 })),
-  eventTime: Type.Optional(Type.String({ maxLength: 5 })),
-  description: Type.Optional(Type.String({ maxLength: LONG_TEXT_MAX })),
-  completed: Type.Optional(Type.Boolean()),
-});
 
 const EVENT_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -48,7 +20,7 @@ export function registerCalendarRoutes(app: App, ctx: AppContext, lists: ListCac
   const events = new CalendarRepository(ctx.db.kysely, ctx.now);
   // The token is checked before the body: without a valid one the reply is 401, whatever was sent.
   const preValidation = ctx.requireUser;
-  const one = { params: IdParams, response: { 200: CalendarEventReply, ...authErrors } };
+  const one = { params: IdParams, response: { 200: CalendarEvent, ...authErrors } };
 
   app.get(
     '/calendar',
@@ -56,7 +28,7 @@ export function registerCalendarRoutes(app: App, ctx: AppContext, lists: ListCac
       preValidation,
       schema: {
         querystring: ListQuery,
-        response: { 200: Type.Array(CalendarEventReply), 304: Type.Null(), ...authErrors },
+        response: { 200: Type.Array(CalendarEvent), 304: Type.Null(), ...authErrors },
       },
     },
     (request, reply) => lists.send(request, reply, 'calendar', () => events.list(request.user.id)),
@@ -70,7 +42,7 @@ export function registerCalendarRoutes(app: App, ctx: AppContext, lists: ListCac
 
   app.post(
     '/calendar',
-    { preValidation, schema: { body: CreateBody, response: { 200: CalendarEventReply, ...authErrors } } },
+    { preValidation, schema: { body: CalendarEventBody, response: { 200: CalendarEvent, ...authErrors } } },
     async (request) => {
       const { body } = request;
       check(body);
@@ -87,7 +59,7 @@ export function registerCalendarRoutes(app: App, ctx: AppContext, lists: ListCac
 
   app.put(
     '/calendar/:id',
-    { preValidation, schema: { ...one, body: Type.Partial(CreateBody) } },
+    { preValidation, schema: { ...one, body: CalendarEventChanges } },
     async (request) => {
       check(request.body);
       const event = await events.update(request.user.id, request.params.id, request.body);

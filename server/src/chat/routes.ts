@@ -1,20 +1,11 @@
+import { ChatBody, ChatExchange, ChatMessage } from '@orvessa/contract';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { DiaryRepository } from '../diary/repository.js';
 import { type App, authErrors, notFound } from '../http/types.js';
 import { IdParams, checkNotBlank } from '../lib/fields.js';
-import { MESSAGE_MAX } from '../ai/routes.js';
 import { diaryForCoach, limitAi, snapshotFor } from '../ai/service.js';
 import { ChatRepository } from './repository.js';
-
-export const ChatMessageReply = Type.Object({
-  id: Type.String(),
-  role: Type.String(),
-  content: Type.String(),
-  createdAt: Type.String(),
-  timestamp: Type.String(),
-  diaryEntryId: Type.Union([Type.String(), Type.Null()]),
-});
 
 /** Messages shown of the general conversation, and the history the coach reads before answering. */
 const RECENT = 50;
@@ -30,14 +21,8 @@ export function registerChatRoutes(app: App, ctx: AppContext): void {
     {
       preValidation: [ctx.requireUser, limitAi(ctx)],
       schema: {
-        body: Type.Object({
-          message: Type.String({ minLength: 1, maxLength: MESSAGE_MAX }),
-          diaryEntryId: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
-        }),
-        response: {
-          200: Type.Object({ userMessage: ChatMessageReply, aiMessage: ChatMessageReply }),
-          ...authErrors,
-        },
+        body: ChatBody,
+        response: { 200: ChatExchange, ...authErrors },
       },
     },
     async (request) => {
@@ -75,7 +60,7 @@ export function registerChatRoutes(app: App, ctx: AppContext): void {
 
   app.get(
     '/chat',
-    { preValidation, schema: { response: { 200: Type.Array(ChatMessageReply), ...authErrors } } },
+    { preValidation, schema: { response: { 200: Type.Array(ChatMessage), ...authErrors } } },
     async (request) => chats.conversation(request.user.id, null, RECENT),
   );
 
@@ -83,7 +68,7 @@ export function registerChatRoutes(app: App, ctx: AppContext): void {
     '/chat/diary/:id',
     {
       preValidation,
-      schema: { params: IdParams, response: { 200: Type.Array(ChatMessageReply), ...authErrors } },
+      schema: { params: IdParams, response: { 200: Type.Array(ChatMessage), ...authErrors } },
     },
     async (request) => {
       const entry = await diary.find(request.user.id, request.params.id);

@@ -3,9 +3,9 @@ import type { Database, DiaryEntriesTable } from '../db/schema.js';
 import { FieldMap } from '../lib/field-map.js';
 import { newId } from '../lib/ids.js';
 import { deleteOwned, findOwned, insertOwned, updateOwned } from '../lib/owned-records.js';
+import type { Mood } from '@orvessa/contract';
 
-export const MOODS = ['Happy', 'Sad', 'Stressed', 'Neutral'] as const;
-export type Mood = (typeof MOODS)[number];
+export { MOODS, type Mood } from '@orvessa/contract';
 
 /** A diary entry as the app reads it: the moment of writing under all three of its names. */
 export interface DiaryEntryRecord {

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { DiaryEntry, DiaryEntryBody, DiaryEntryChanges } from '@orvessa/contract';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { type App, authErrors, notFound } from '../http/types.js';
@@ -7,17 +8,6 @@ import { ListQuery, type ListCache } from '../lib/list-cache.js';
 import { DiaryRepository, MOODS, type DiaryEntryRecord } from './repository.js';
 import { reflectOnEntry } from '../ai/service.js';
 
-export const DiaryEntryReply = Type.Object({
-  id: Type.String(),
-  text: Type.String(),
-  mood: Type.String(),
-  aiReflection: Type.Optional(Type.String()),
-  createdAt: Type.String(),
-  date: Type.String(),
-  timestamp: Type.String(),
-});
-
-const TEXT_MAX = 20_000;
 const mood = (value: string | undefined) => (value === undefined ? undefined : pickOne('mood', value, MOODS));
 
 export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache): void {
@@ -46,7 +36,7 @@ export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache)
       preValidation,
       schema: {
         querystring: ListQuery,
-        response: { 200: Type.Array(DiaryEntryReply), 304: Type.Null(), ...authErrors },
+        response: { 200: Type.Array(DiaryEntry), 304: Type.Null(), ...authErrors },
       },
     },
     (request, reply) => lists.send(request, reply, 'diary', () => diary.list(request.user.id)),
@@ -54,7 +44,7 @@ export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache)
 
   app.get(
     '/diary/:id',
-    { preValidation, schema: { params: IdParams, response: { 200: DiaryEntryReply, ...authErrors } } },
+    { preValidation, schema: { params: IdParams, response: { 200: DiaryEntry, ...authErrors } } },
     async (request) => {
       const entry = await diary.find(request.user.id, request.params.id);
       if (!entry) throw notFound();
@@ -67,11 +57,8 @@ export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache)
     {
       preValidation,
       schema: {
-        body: Type.Object({
-          text: Type.String({ maxLength: TEXT_MAX }),
-          mood: Type.Optional(Type.String({ maxLength: 50 })),
-        }),
-        response: { 200: DiaryEntryReply, ...authErrors },
+        body: DiaryEntryBody,
+        response: { 200: DiaryEntry, ...authErrors },
       },
     },
     async (request) => {
@@ -91,11 +78,8 @@ export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache)
       preValidation,
       schema: {
         params: IdParams,
-        body: Type.Object({
-          text: Type.Optional(Type.String({ maxLength: TEXT_MAX })),
-          mood: Type.Optional(Type.String({ maxLength: 50 })),
-        }),
-        response: { 200: DiaryEntryReply, ...authErrors },
+        body: DiaryEntryChanges,
+        response: { 200: DiaryEntry, ...authErrors },
       },
     },
     async (request) => {

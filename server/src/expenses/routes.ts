@@ -1,49 +1,14 @@
+import { Expense, ExpenseBody, ExpenseChanges, ExpenseSummary, ExpenseSummaryQuery } from '@orvessa/contract';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { type App, authErrors, notFound } from '../http/types.js';
-import { IdParams, LONG_TEXT_MAX, TITLE_MAX, checkNotBlank, invalid, toUtcIso } from '../lib/fields.js';
+import { IdParams, checkNotBlank, invalid, toUtcIso } from '../lib/fields.js';
 import { ListQuery, type ListCache } from '../lib/list-cache.js';
 import { centsToAmount, toCents } from '../lib/money.js';
 import { addDays, dayKey, isDateKey, startOfDay } from '../lib/time-zone.js';
 import { type ExpenseFields, ExpensesRepository } from './repository.js';
 
-export const ExpenseReply = Type.Object({
-  id: Type.String(),
-  amount: Type.Number(),
-  category: Type.String(),
-  description: Type.String(),
-  currency: Type.String(),
-  date: Type.String(),
-  createdAt: Type.String(),
-});
-
-export const MAX_AMOUNT = 1_000_000_000;
-
-const CreateBody = Type.Object({
-  amount: Type.Number({ minimum: -MAX_AMOUNT, maximum: MAX_AMOUNT }),
-  category: Type.String({ maxLength: TITLE_MAX }),
-  description: Type.Optional(Type.String({ maxLength: LONG_TEXT_MAX })),
-  currency: Type.Optional(Type.String({ maxLength: 16 })),
-  date: Type.Optional(Type.String({ format: 'date-time' })),
-});
-
-const SummaryReply = Type.Object({
-  startDate: Type.Union([Type.String(), Type.Null()]),
-  endDate: Type.Union([Type.String(), Type.Null()]),
-  totalSpent: Type.Number(),
-  count: Type.Integer(),
-  byCategory: Type.Array(
-    Type.Object({ category: Type.String(), total: Type.Number(), count: Type.Integer() }),
-  ),
-});
-
-type Body = Partial<{
-  amount: number;
-  category: string;
-  description: string;
-  currency: string;
-  date: string;
-}>;
+type Body = ExpenseChanges;
 
 function toFields(body: Body): Partial<ExpenseFields> {
   checkNotBlank('category', body.category);
@@ -72,7 +37,7 @@ export function registerExpenseRoutes(app: App, ctx: AppContext, lists: ListCach
   const { timeZone } = ctx.settings;
   // The token is checked before the body: without a valid one the reply is 401, whatever was sent.
   const preValidation = ctx.requireUser;
-  const one = { params: IdParams, response: { 200: ExpenseReply, ...authErrors } };
+  const one = { params: IdParams, response: { 200: Expense, ...authErrors } };
 
   app.get(
     '/expenses',
@@ -80,7 +45,7 @@ export function registerExpenseRoutes(app: App, ctx: AppContext, lists: ListCach
       preValidation,
       schema: {
         querystring: ListQuery,
-        response: { 200: Type.Array(ExpenseReply), 304: Type.Null(), ...authErrors },
+        response: { 200: Type.Array(Expense), 304: Type.Null(), ...authErrors },
       },
     },
     (request, reply) => lists.send(request, reply, 'expenses', () => expenses.list(request.user.id)),
@@ -91,11 +56,8 @@ export function registerExpenseRoutes(app: App, ctx: AppContext, lists: ListCach
     {
       preValidation,
       schema: {
-        querystring: Type.Object({
-          startDate: Type.Optional(Type.String({ maxLength: 40 })),
-          endDate: Type.Optional(Type.String({ maxLength: 40 })),
-        }),
-        response: { 200: SummaryReply, ...authErrors },
+        querystring: ExpenseSummaryQuery,
+        response: { 200: ExpenseSummary, ...authErrors },
       },
     },
     async (request) => {
@@ -129,7 +91,7 @@ export function registerExpenseRoutes(app: App, ctx: AppContext, lists: ListCach
 
   app.post(
     '/expenses',
-    { preValidation, schema: { body: CreateBody, response: { 200: ExpenseReply, ...authErrors } } },
+    { preValidation, schema: { body: ExpenseBody, response: { 200: Expense, ...authErrors } } },
     async (request) => {
       const fields = toFields(request.body);
       return expenses.create(request.user.id, {
@@ -142,15 +104,11 @@ export function registerExpenseRoutes(app: App, ctx: AppContext, lists: ListCach
     },
   );
 
-  app.put(
-    '/expenses/:id',
-    { preValidation, schema: { ...one, body: Type.Partial(CreateBody) } },
-    async (request) => {
-      const expense = await expenses.update(request.user.id, request.params.id, toFields(request.body));
-      if (!expense) throw notFound();
-      return expense;
-    },
-  );
+  app.put('/expenses/:id', { preValidation, schema: { ...one, body: ExpenseChanges } }, async (request) => {
+    const expense = await expenses.update(request.user.id, request.params.id, toFields(request.body));
+    if (!expense) throw notFound();
+    return expense;
+  });
 
   app.delete(
     '/expenses/:id',

@@ -4,7 +4,7 @@ import { FieldMap } from '../lib/field-map.js';
 import { newId } from '../lib/ids.js';
 import { deleteOwned, findOwned, insertOwned, updateOwned } from '../lib/owned-records.js';
 
-export const GOAL_STATUSES = ['active', 'completed'] as const;
+export { GOAL_STATUSES } from '@orvessa/contract';
 
 export interface GoalFields {
   title: string;

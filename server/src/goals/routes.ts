@@ -1,45 +1,10 @@
+import { Goal, GoalBody, GoalChanges } from '@orvessa/contract';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { type App, authErrors, notFound } from '../http/types.js';
-import {
-  IdParams,
-  LONG_TEXT_MAX,
-  TITLE_MAX,
-  checkDateOrEmpty,
-  checkNotBlank,
-  pickOne,
-} from '../lib/fields.js';
+import { IdParams, checkDateOrEmpty, checkNotBlank, pickOne } from '../lib/fields.js';
 import { ListQuery, type ListCache } from '../lib/list-cache.js';
 import { GOAL_STATUSES, type GoalFields, GoalsRepository } from './repository.js';
-
-export const GoalReply = Type.Object({
-  id: Type.String(),
-  title: Type.String(),
-  description: Type.String(),
-  category: Type.String(),
-  targetDate: Type.String(),
-  estimatedDays: Type.String(),
-  progress: Type.Integer(),
-  status: Type.String(),
-  completedAt: Type.Union([Type.String(), Type.Null()]),
-  createdAt: Type.String(),
-});
-
-const fields = {
-  title: Type.String({ maxLength: TITLE_MAX }),
-  description: Type.Optional(Type.String({ maxLength: LONG_TEXT_MAX })),
-  category: Type.Optional(Type.String({ maxLength: TITLE_MAX })),
-  targetDate: Type.Optional(Type.String({ maxLength: 10 })),
-  estimatedDays: Type.Optional(Type.String({ maxLength: TITLE_MAX })),
-  progress: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
-  completedAt: Type.Optional(Type.Union([Type.String({ format: 'date-time', maxLength: 40 }), Type.Null()])),
-};
-
-// A new goal is always "active": the create body's status is ignored.
-const CreateBody = Type.Object(fields);
-const UpdateBody = Type.Partial(
-  Type.Object({ ...fields, status: Type.Optional(Type.String({ maxLength: TITLE_MAX })) }),
-);
 
 function check(body: Partial<GoalFields>): void {
   checkNotBlank('title', body.title);
@@ -50,7 +15,7 @@ export function registerGoalRoutes(app: App, ctx: AppContext, lists: ListCache):
   const goals = new GoalsRepository(ctx.db.kysely, ctx.now);
   // The token is checked before the body: without a valid one the reply is 401, whatever was sent.
   const preValidation = ctx.requireUser;
-  const one = { params: IdParams, response: { 200: GoalReply, ...authErrors } };
+  const one = { params: IdParams, response: { 200: Goal, ...authErrors } };
 
   app.get(
     '/goals',
@@ -58,7 +23,7 @@ export function registerGoalRoutes(app: App, ctx: AppContext, lists: ListCache):
       preValidation,
       schema: {
         querystring: ListQuery,
-        response: { 200: Type.Array(GoalReply), 304: Type.Null(), ...authErrors },
+        response: { 200: Type.Array(Goal), 304: Type.Null(), ...authErrors },
       },
     },
     (request, reply) => lists.send(request, reply, 'goals', () => goals.list(request.user.id)),
@@ -72,7 +37,7 @@ export function registerGoalRoutes(app: App, ctx: AppContext, lists: ListCache):
 
   app.post(
     '/goals',
-    { preValidation, schema: { body: CreateBody, response: { 200: GoalReply, ...authErrors } } },
+    { preValidation, schema: { body: GoalBody, response: { 200: Goal, ...authErrors } } },
     async (request) => {
       const { body } = request;
       check(body);
@@ -89,7 +54,7 @@ export function registerGoalRoutes(app: App, ctx: AppContext, lists: ListCache):
     },
   );
 
-  app.put('/goals/:id', { preValidation, schema: { ...one, body: UpdateBody } }, async (request) => {
+  app.put('/goals/:id', { preValidation, schema: { ...one, body: GoalChanges } }, async (request) => {
     const { body } = request;
     check(body);
     const status = body.status === undefined ? undefined : pickOne('status', body.status, GOAL_STATUSES);

@@ -1,50 +1,12 @@
+import { Habit, HabitBody, HabitChanges } from '@orvessa/contract';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { type App, authErrors, notFound } from '../http/types.js';
-import { IdParams, LONG_TEXT_MAX, TITLE_MAX, checkNotBlank, invalid } from '../lib/fields.js';
+import { IdParams, checkNotBlank, invalid } from '../lib/fields.js';
 import { ListQuery, type ListCache } from '../lib/list-cache.js';
 import { dayKey } from '../lib/time-zone.js';
 import { type HabitFields, HabitsRepository } from './repository.js';
 import { parseDaysOfWeek } from './streaks.js';
-
-export const HabitReply = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  description: Type.String(),
-  category: Type.String(),
-  frequency: Type.String(),
-  daysOfWeek: Type.String(),
-  warningTime: Type.Union([Type.String(), Type.Null()]),
-  benefit: Type.String(),
-  createdAt: Type.String(),
-  completions: Type.Array(Type.Object({ id: Type.String(), completedAt: Type.String() })),
-  totalCompletions: Type.Integer(),
-  currentStreak: Type.Integer(),
-  streak: Type.Integer(),
-  longestStreak: Type.Integer(),
-});
-
-const fields = {
-  name: Type.String({ maxLength: TITLE_MAX }),
-  description: Type.String({ maxLength: LONG_TEXT_MAX }),
-  category: Type.String({ maxLength: TITLE_MAX }),
-  frequency: Type.String({ maxLength: TITLE_MAX }),
-  daysOfWeek: Type.String({ maxLength: 100 }),
-  warningTime: Type.Union([Type.String({ maxLength: 8 }), Type.Null()]),
-  benefit: Type.String({ maxLength: LONG_TEXT_MAX }),
-};
-
-const CreateBody = Type.Object({
-  name: fields.name,
-  description: Type.Optional(fields.description),
-  category: Type.Optional(fields.category),
-  frequency: Type.Optional(fields.frequency),
-  daysOfWeek: Type.Optional(fields.daysOfWeek),
-  warningTime: Type.Optional(fields.warningTime),
-  benefit: Type.Optional(fields.benefit),
-});
-
-const UpdateBody = Type.Partial(CreateBody);
 
 const WARNING_TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
@@ -63,7 +25,7 @@ export function registerHabitRoutes(app: App, ctx: AppContext, lists: ListCache)
   const habits = new HabitsRepository(ctx.db.kysely, ctx.settings.timeZone, ctx.db.dialect, ctx.now);
   // The token is checked before the body: without a valid one the reply is 401, whatever was sent.
   const preValidation = ctx.requireUser;
-  const one = { params: IdParams, response: { 200: HabitReply, ...authErrors } };
+  const one = { params: IdParams, response: { 200: Habit, ...authErrors } };
 
   app.get(
     '/habits',
@@ -71,7 +33,7 @@ export function registerHabitRoutes(app: App, ctx: AppContext, lists: ListCache)
       preValidation,
       schema: {
         querystring: ListQuery,
-        response: { 200: Type.Array(HabitReply), 304: Type.Null(), ...authErrors },
+        response: { 200: Type.Array(Habit), 304: Type.Null(), ...authErrors },
       },
     },
     // Streaks move with the calendar, so the day is part of the list's version.
@@ -88,7 +50,7 @@ export function registerHabitRoutes(app: App, ctx: AppContext, lists: ListCache)
 
   app.get(
     '/habits/today',
-    { preValidation, schema: { response: { 200: Type.Array(HabitReply), ...authErrors } } },
+    { preValidation, schema: { response: { 200: Type.Array(Habit), ...authErrors } } },
     (request) => habits.dueToday(request.user.id),
   );
 
@@ -100,7 +62,7 @@ export function registerHabitRoutes(app: App, ctx: AppContext, lists: ListCache)
 
   app.post(
     '/habits',
-    { preValidation, schema: { body: CreateBody, response: { 200: HabitReply, ...authErrors } } },
+    { preValidation, schema: { body: HabitBody, response: { 200: Habit, ...authErrors } } },
     async (request) => {
       const { body } = request;
       checkFields(body);
@@ -116,7 +78,7 @@ export function registerHabitRoutes(app: App, ctx: AppContext, lists: ListCache)
     },
   );
 
-  app.put('/habits/:id', { preValidation, schema: { ...one, body: UpdateBody } }, async (request) => {
+  app.put('/habits/:id', { preValidation, schema: { ...one, body: HabitChanges } }, async (request) => {
     const { body } = request;
     checkFields(body);
     const habit = await habits.update(request.user.id, request.params.id, body);

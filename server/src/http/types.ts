@@ -6,7 +6,7 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
-import { Type } from 'typebox';
+import { ErrorReply } from '@orvessa/contract';
 
 export type App = FastifyInstance<
   RawServerDefault,
@@ -16,8 +16,7 @@ export type App = FastifyInstance<
   TypeBoxTypeProvider
 >;
 
-/** The body of every error reply. */
-export const ErrorReply = Type.Object({ message: Type.String() });
+export { ErrorReply };
 
 /** Error replies every authenticated route may give, for its `response` schema. */
 export const authErrors = { 400: ErrorReply, 401: ErrorReply, 404: ErrorReply, 429: ErrorReply };
@@ -33,8 +32,3 @@ export class HttpError extends Error {
 }
 
 export const notFound = (): HttpError => new HttpError(404, 'Not found');
-
-/** A text that must be one of `values`; its error names the allowed values. */
-export function oneOf<const T extends readonly string[]>(values: T) {
-  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values] });
-}

@@ -1,6 +1,6 @@
 import { checkDateOrEmpty, invalid, toUtcIso } from '../lib/fields.js';
 import { parseDaysOfWeek } from '../habits/streaks.js';
-import type { ImportDocument } from './schema.js';
+import type { ImportDocument } from '@orvessa/contract';
 
 const WARNING_TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 const EVENT_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;

@@ -5,13 +5,16 @@ import { bumpVersion, type Collection } from '../lib/list-cache.js';
 import { recountHabits } from '../habits/counts.js';
 import { toCents } from '../lib/money.js';
 import { dayKey } from '../lib/time-zone.js';
-import { type ImportCounts, type ImportDocument, emptyCounts } from './schema.js';
+import { IMPORT_KINDS, type ImportCounts, type ImportDocument } from '@orvessa/contract';
 
 /** Rows per INSERT: well below the bound-value limits of SQLite (32,766) and PostgreSQL (65,535). */
 const VALUES_PER_STATEMENT = 8_000;
 
 const iso = (text: string): string => new Date(text).toISOString();
 const keyOf = (...parts: unknown[]): string => JSON.stringify(parts);
+
+const emptyCounts = (): ImportCounts =>
+  Object.fromEntries(IMPORT_KINDS.map((kind) => [kind, 0])) as ImportCounts;
 
 /** Records in the order the lists show them (oldest first), so new ids keep ties in the same order. */
 function oldestFirst<T>(items: readonly T[], moment: (item: T) => string): T[] {

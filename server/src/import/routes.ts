@@ -1,8 +1,8 @@
+import { ImportDocument, ImportReply } from '@orvessa/contract';
 import type { AppContext } from '../context.js';
 import { type App, ErrorReply, authErrors } from '../http/types.js';
 import { checkImportDocument } from './check.js';
 import { ImportRepository } from './repository.js';
-import { ImportDocument, ImportReply } from './schema.js';
 
 /** Room for the export of a ten-year user (about 20 MB) and more; every other route keeps 1 MiB. */
 export const IMPORT_BODY_LIMIT = 48 * 1024 * 1024;

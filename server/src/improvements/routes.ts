@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { ImprovementReport } from '@orvessa/contract';
 import type { AppContext } from '../context.js';
 import type { UserRow } from '../auth/repository.js';
 import { type App, authErrors } from '../http/types.js';
@@ -6,12 +6,6 @@ import { newId } from '../lib/ids.js';
 import { limitAi, snapshotFor } from '../ai/service.js';
 import type { ImprovementArea } from '../ai/types.js';
 import { loadLifeRecords } from './life-records.js';
-
-const ReportReply = Type.Object({
-  report: Type.String(),
-  areas: Type.Array(Type.Object({ area: Type.String(), score: Type.Integer(), suggestion: Type.String() })),
-  createdAt: Type.String(),
-});
 
 /** The improvement report: the latest one is kept per user until the user asks for a new one. */
 export function registerImprovementRoutes(app: App, ctx: AppContext): void {
@@ -31,7 +25,7 @@ export function registerImprovementRoutes(app: App, ctx: AppContext): void {
 
   app.get(
     '/improvements/report',
-    { preValidation, schema: { response: { 200: ReportReply, ...authErrors } } },
+    { preValidation, schema: { response: { 200: ImprovementReport, ...authErrors } } },
     async (request) => {
       const latest = await db
         .selectFrom('improvement_reports')
@@ -52,7 +46,7 @@ export function registerImprovementRoutes(app: App, ctx: AppContext): void {
 
   app.post(
     '/improvements/regenerate',
-    { preValidation, schema: { response: { 200: ReportReply, ...authErrors } } },
+    { preValidation, schema: { response: { 200: ImprovementReport, ...authErrors } } },
     async (request) => make(request.user),
   );
 }

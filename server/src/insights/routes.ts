@@ -1,22 +1,16 @@
+import { DailyInsight } from '@orvessa/contract';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { type App, authErrors } from '../http/types.js';
 import { snapshotFor } from '../ai/service.js';
 import { dailyInsights } from './daily-insights.js';
 
-const DailyInsightReply = Type.Object({
-  type: Type.String(),
-  message: Type.String(),
-  actionPath: Type.Optional(Type.String()),
-  actionText: Type.Optional(Type.String()),
-});
-
 export function registerInsightRoutes(app: App, ctx: AppContext): void {
   app.get(
     '/insights/daily',
     {
       preValidation: ctx.requireUser,
-      schema: { response: { 200: Type.Array(DailyInsightReply), ...authErrors } },
+      schema: { response: { 200: Type.Array(DailyInsight), ...authErrors } },
     },
     async (request) => dailyInsights(await snapshotFor(ctx, request.user), ctx.settings.ai.crisisLine),
   );

@@ -6,8 +6,7 @@ import { isDateKey } from './time-zone.js';
 export const IdParams = Type.Object({ id: Type.String() });
 
 /** Text limits of record fields. */
-export const TITLE_MAX = 500;
-export const LONG_TEXT_MAX = 10_000;
+export { LONG_TEXT_MAX, TITLE_MAX } from '@orvessa/contract';
 
 export const invalid = (message: string): HttpError => new HttpError(400, message);
 

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { StoredWeeklySummary, WeeklySummary } from '@orvessa/contract';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { type App, authErrors } from '../http/types.js';
@@ -7,16 +8,6 @@ import { limitAi, snapshotFor } from '../ai/service.js';
 import { recordVersions } from '../ai/snapshot.js';
 import type { WeeklyStats } from '../ai/types.js';
 import { weeklyStats } from './weekly-stats.js';
-
-const Stats = Type.Object({
-  diaryEntries: Type.Integer(),
-  habitCompletions: Type.Integer(),
-  decisionsCount: Type.Integer(),
-  totalSpent: Type.Number(),
-  dominantMood: Type.String(),
-  activeGoals: Type.Integer(),
-  upcomingEvents: Type.Integer(),
-});
 
 const HISTORY_LIMIT = 52;
 
@@ -33,15 +24,7 @@ export function registerSummaryRoutes(app: App, ctx: AppContext): void {
     {
       preValidation: [ctx.requireUser, limitAi(ctx)],
       schema: {
-        response: {
-          200: Type.Object({
-            summary: Type.String(),
-            stats: Stats,
-            cached: Type.Boolean(),
-            weekStart: Type.String(),
-          }),
-          ...authErrors,
-        },
+        response: { 200: WeeklySummary, ...authErrors },
       },
     },
     async (request) => {
@@ -95,18 +78,7 @@ export function registerSummaryRoutes(app: App, ctx: AppContext): void {
     {
       preValidation: ctx.requireUser,
       schema: {
-        response: {
-          200: Type.Array(
-            Type.Object({
-              weekStart: Type.String(),
-              summary: Type.String(),
-              stats: Stats,
-              createdAt: Type.String(),
-              updatedAt: Type.String(),
-            }),
-          ),
-          ...authErrors,
-        },
+        response: { 200: Type.Array(StoredWeeklySummary), ...authErrors },
       },
     },
     async (request) => {

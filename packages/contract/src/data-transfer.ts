@@ -1,9 +1,24 @@
-import { Type, type Static } from 'typebox';
-import { oneOf } from '../http/types.js';
-import { LONG_TEXT_MAX, TITLE_MAX } from '../lib/fields.js';
-import { MOODS } from '../diary/repository.js';
-import { GOAL_STATUSES } from '../goals/repository.js';
-import { MAX_AMOUNT } from '../expenses/routes.js';
+import { type Static, Type } from 'typebox';
+import { ChatMessage } from './chat.js';
+import { LONG_TEXT_MAX, MAX_AMOUNT, TITLE_MAX, oneOf } from './common.js';
+import { DIARY_TEXT_MAX, MOODS } from './diary.js';
+import { GOAL_STATUSES } from './goals.js';
+
+/** A month's spending cap as the export lists it. */
+export const BudgetCapRecord = Type.Object({
+  year: Type.Integer(),
+  month: Type.Integer(),
+  cap: Type.Number(),
+  updatedAt: Type.String(),
+});
+export type BudgetCapRecord = Static<typeof BudgetCapRecord>;
+
+/** What the data export needs beyond the six record lists: every coach message and every monthly cap. */
+export const ExportExtras = Type.Object({
+  chats: Type.Array(ChatMessage),
+  budgetCaps: Type.Array(BudgetCapRecord),
+});
+export type ExportExtras = Static<typeof ExportExtras>;
 
 /**
  * The export document the app writes ("Export Your Data"), as the import reads it: every record as the
@@ -16,7 +31,6 @@ const Title = Type.String({ minLength: 1, maxLength: TITLE_MAX });
 const Short = Type.Optional(Type.String({ maxLength: TITLE_MAX }));
 const Long = Type.Optional(Type.String({ maxLength: LONG_TEXT_MAX }));
 
-export const DIARY_TEXT_MAX = 20_000;
 export const CHAT_TEXT_MAX = 20_000;
 
 const DiaryItem = Type.Object({
@@ -115,10 +129,10 @@ export const ImportDocument = Type.Object({
   chats: Type.Optional(Type.Array(ChatItem)),
   budgetCaps: Type.Optional(Type.Array(BudgetCapItem)),
 });
-
 export type ImportDocument = Static<typeof ImportDocument>;
 
-const KINDS = [
+/** The kinds an import counts, in the reply's order. */
+export const IMPORT_KINDS = [
   'diary',
   'habits',
   'checkIns',
@@ -130,12 +144,13 @@ const KINDS = [
   'budgetCaps',
 ] as const;
 
-export type ImportKind = (typeof KINDS)[number];
+export type ImportKind = (typeof IMPORT_KINDS)[number];
 export type ImportCounts = Record<ImportKind, number>;
 
-const Counts = Type.Object(Object.fromEntries(KINDS.map((kind) => [kind, Type.Integer()])));
+const Counts = Type.Unsafe<ImportCounts>(
+  Type.Object(Object.fromEntries(IMPORT_KINDS.map((kind) => [kind, Type.Integer()]))),
+);
 
+/** What an import added and what it skipped as already there, per kind. */
 export const ImportReply = Type.Object({ added: Counts, skipped: Counts });
-
-export const emptyCounts = (): ImportCounts =>
-  Object.fromEntries(KINDS.map((kind) => [kind, 0])) as ImportCounts;
+export type ImportReply = Static<typeof ImportReply>;
