@@ -1,4 +1,4 @@
-import { type Insertable, type Kysely, type Selectable, type Updateable, sql } from 'kysely';
+import { type Insertable, type Kysely, PostgresAdapter, type Selectable, type Updateable, sql } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../http/types.js';
 import { isId } from './ids.js';
@@ -56,12 +56,40 @@ export function setRecordLimit(db: Kysely<Database>, limit: number): void {
   recordLimits.set(db, limit);
 }
 
+const onPostgres = (db: Kysely<Database>): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
+
 /**
- * Stores a new row of the user's collection and counts the change, in one transaction of two
- * statements. A user who already held the database's record limit in this collection is refused with
- * 400 (and nothing is kept): the version bump reads the count of the user's rows, the new one included,
- * in the same statement, so the limit costs no round trip of its own. The bump comes last, so the lock
- * on the user's version row is held only for it and the commit.
+ * Counts a new record into the user's version row of the collection: the version moves on and the
+ * record count grows by one, unless the collection already holds `limit` records, in which case the
+ * row is left as it was and the statement returns no row.
+ */
+function countNewRecord(db: Kysely<Database>, userId: string, collection: Collection, limit: number) {
+  return db
+    .insertInto('collection_versions')
+    .values({ user_id: userId, collection, version: 1, records: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'collection'])
+        .doUpdateSet({
+          version: sql`collection_versions.version + 1`,
+          records: sql`collection_versions.records + 1`,
+        })
+        .where('collection_versions.records', '<', limit),
+    )
+    .returning('records');
+}
+
+function limitReached(limit: number): HttpError {
+  return new HttpError(400, `You have reached the limit of ${limit} records here; delete some to add more`);
+}
+
+/**
+ * Stores a new row of the user's collection and counts the change. A user who already holds the
+ * database's record limit in this collection is refused with 400 and nothing is kept. The version
+ * row keeps the collection's record count, so the limit costs no count of the rows. On PostgreSQL
+ * the count and the insert are one statement (the row is inserted from the count's result, so a
+ * refused count inserts nothing): one round trip, and the lock on the version row is held only while
+ * that statement runs. On SQLite they are one transaction of two statements, the insert first.
  */
 export async function insertOwned<T extends OwnedTable>(
   db: Kysely<Database>,
@@ -69,34 +97,27 @@ export async function insertOwned<T extends OwnedTable>(
   collection: Collection,
   row: Insertable<Database[T]> & OwnedRow,
 ): Promise<void> {
-  const limit = recordLimits.get(db);
+  const limit = recordLimits.get(db) ?? Number.MAX_SAFE_INTEGER;
+  if (onPostgres(db)) {
+    const columns = Object.keys(row);
+    const values = row as unknown as Record<string, unknown>;
+    // The columns are the row's own, so the query sees the table as one of plain named columns.
+    const loose = db as unknown as Kysely<Database & Record<string, Record<string, unknown>>>;
+    const result = await loose
+      .with('counted', () => countNewRecord(db, row.user_id, collection, limit))
+      .insertInto(table as string)
+      .columns(columns)
+      .expression((eb) =>
+        eb.selectFrom('counted').select(columns.map((column) => eb.val(values[column]).as(column))),
+      )
+      .executeTakeFirst();
+    if (result.numInsertedOrUpdatedRows === 0n) throw limitReached(limit);
+    return;
+  }
   await db.transaction().execute(async (trx) => {
     await owned(trx).insertInto(widen(table)).values(row).execute();
-    if (limit === undefined) {
-      await bumpVersion(trx, row.user_id, collection);
-      return;
-    }
-    const { count } = await trx
-      .insertInto('collection_versions')
-      .values({ user_id: row.user_id, collection, version: 1 })
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'collection']).doUpdateSet({ version: sql`collection_versions.version + 1` }),
-      )
-      .returning(() =>
-        owned(trx)
-          .selectFrom(widen(table))
-          .select((eb) => eb.fn.countAll<number | string>().as('count'))
-          .where('user_id', '=', row.user_id)
-          .$castTo<number | string>()
-          .as('count'),
-      )
-      .executeTakeFirstOrThrow();
-    if (Number(count) > limit) {
-      throw new HttpError(
-        400,
-        `You have reached the limit of ${limit} records here; delete some to add more`,
-      );
-    }
+    const counted = await countNewRecord(trx, row.user_id, collection, limit).executeTakeFirst();
+    if (!counted) throw limitReached(limit);
   });
 }
 
@@ -144,7 +165,7 @@ export async function deleteOwned<T extends OwnedTable>(
       .where('id', '=', id)
       .executeTakeFirst();
     if (result.numDeletedRows === 0n) return false;
-    await bumpVersion(trx, userId, collection);
+    await bumpVersion(trx, userId, collection, -1);
     return true;
   });
 }
