@@ -1,4 +1,5 @@
-import { type Insertable, type Kysely, PostgresAdapter, type Selectable, type Updateable, sql } from 'kysely';
+import { type Insertable, type Kysely, type Selectable, type Updateable, sql } from 'kysely';
+import { onPostgres } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../http/types.js';
 import { isId } from './ids.js';
@@ -55,8 +56,6 @@ const recordLimits = new WeakMap<Kysely<Database>, number>();
 export function setRecordLimit(db: Kysely<Database>, limit: number): void {
   recordLimits.set(db, limit);
 }
-
-const onPostgres = (db: Kysely<Database>): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
 
 /**
  * Counts a new record into the user's version row of the collection: the version moves on and the
