@@ -55,6 +55,19 @@ describe.each(dialects)('the record limit on %s', (dialect) => {
     },
   );
 
+  it('saves sent at once keep exactly the limit, whichever of them are refused', async () => {
+    const { call } = await fresh();
+    const texts = Array.from({ length: LIMIT + 3 }, (_, i) => `Entry ${i} written at once`);
+    const statuses = await Promise.all(
+      texts.map(async (text) => (await call('POST', '/diary', { text, mood: 'sad' })).statusCode),
+    );
+    expect(statuses.filter((s) => s === 200)).toHaveLength(LIMIT);
+    expect(statuses.filter((s) => s === 400)).toHaveLength(3);
+    const kept = (await call('GET', '/diary')).json<{ text: string; aiReflection?: string }[]>();
+    expect(kept).toHaveLength(LIMIT);
+    for (const entry of kept) expect(entry.aiReflection).toBeTruthy();
+  });
+
   it('a refused record moves no version: the list keeps its tag', async () => {
     const { call } = await fresh();
     for (let i = 0; i < LIMIT; i += 1) await add(call, '/goals', { title: `Goal ${i}` });

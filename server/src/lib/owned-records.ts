@@ -1,5 +1,6 @@
 import { type Insertable, type Kysely, type Selectable, type Updateable, sql } from 'kysely';
 import { onPostgres } from '../db/prepared.js';
+import { inSharedCommit } from '../db/shared-commit.js';
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../http/types.js';
 import { isId } from './ids.js';
@@ -88,7 +89,8 @@ function limitReached(limit: number): HttpError {
  * row keeps the collection's record count, so the limit costs no count of the rows. On PostgreSQL
  * the count and the insert are one statement (the row is inserted from the count's result, so a
  * refused count inserts nothing): one round trip, and the lock on the version row is held only while
- * that statement runs. On SQLite they are one transaction of two statements, the insert first.
+ * that statement runs. On SQLite they are two statements, the insert first, in a transaction that
+ * new records saved at the same moment share (see `inSharedCommit`), so they wait for the disk once.
  */
 export async function insertOwned<T extends OwnedTable>(
   db: Kysely<Database>,
@@ -113,11 +115,12 @@ export async function insertOwned<T extends OwnedTable>(
     if (result.numInsertedOrUpdatedRows === 0n) throw limitReached(limit);
     return;
   }
-  await db.transaction().execute(async (trx) => {
+  const store = async (trx: Kysely<Database>) => {
     await owned(trx).insertInto(widen(table)).values(row).execute();
     const counted = await countNewRecord(trx, row.user_id, collection, limit).executeTakeFirst();
     if (!counted) throw limitReached(limit);
-  });
+  };
+  await (db.isTransaction ? store(db) : inSharedCommit(db, store));
 }
 
 /**
