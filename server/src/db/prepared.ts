@@ -1,4 +1,11 @@
-import { type Compilable, type CompiledQuery, type Kysely, PostgresAdapter } from 'kysely';
+import {
+  type Compilable,
+  type CompiledQuery,
+  type DialectAdapter,
+  type Kysely,
+  PostgresAdapter,
+  type QueryResult,
+} from 'kysely';
 import type { Database } from './schema.js';
 
 /** Whether the database behind `db` (or a transaction of it) is PostgreSQL. */
@@ -13,22 +20,24 @@ class Slot {
 export type Bind<Args> = <K extends keyof Args & string>(name: K) => Args[K];
 
 /**
- * A query that Kysely builds and compiles once per database and shape, then runs with the values of
- * each call bound in the places their slots held: a hot query costs its run, not its compiling.
- * `build` must give the same SQL for the same `shape`, whatever the values.
+ * A query that Kysely builds and compiles once per kind of database and shape, then runs with the
+ * values of each call bound in the places their slots held: a hot query costs its run, not its
+ * compiling. `build` must give the same SQL for the same `shape`, whatever the values.
  */
 export class PreparedQuery<Args extends Record<string, unknown>, Row> {
-  private readonly compiled = new WeakMap<Kysely<Database>, Map<string, CompiledQuery<Row>>>();
+  /** By the database's adapter, which its transactions share. */
+  private readonly compiled = new WeakMap<DialectAdapter, Map<string, CompiledQuery<Row>>>();
 
   constructor(
     private readonly build: (db: Kysely<Database>, bind: Bind<Args>, shape: string) => Compilable<Row>,
   ) {}
 
   private compile(db: Kysely<Database>, shape: string): CompiledQuery<Row> {
-    let shapes = this.compiled.get(db);
+    const { adapter } = db.getExecutor();
+    let shapes = this.compiled.get(adapter);
     if (!shapes) {
       shapes = new Map();
-      this.compiled.set(db, shapes);
+      this.compiled.set(adapter, shapes);
     }
     let query = shapes.get(shape);
     if (!query) {
@@ -39,10 +48,14 @@ export class PreparedQuery<Args extends Record<string, unknown>, Row> {
     return query;
   }
 
-  async execute(db: Kysely<Database>, args: Args, shape = ''): Promise<Row[]> {
+  /** Runs the query of this shape with `args` bound. */
+  run(db: Kysely<Database>, args: Args, shape = ''): Promise<QueryResult<Row>> {
     const query = this.compile(db, shape);
     const parameters = query.parameters.map((p) => (p instanceof Slot ? args[p.name] : p));
-    const result = await db.executeQuery<Row>({ ...query, parameters });
-    return result.rows;
+    return db.executeQuery<Row>({ ...query, parameters });
+  }
+
+  async execute(db: Kysely<Database>, args: Args, shape = ''): Promise<Row[]> {
+    return (await this.run(db, args, shape)).rows;
   }
 }

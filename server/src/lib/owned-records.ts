@@ -1,5 +1,5 @@
 import { type Insertable, type Kysely, type Selectable, type Updateable, sql } from 'kysely';
-import { onPostgres } from '../db/prepared.js';
+import { type Bind, PreparedQuery, onPostgres } from '../db/prepared.js';
 import { inSharedCommit } from '../db/shared-commit.js';
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../http/types.js';
@@ -63,10 +63,10 @@ export function setRecordLimit(db: Kysely<Database>, limit: number): void {
  * record count grows by one, unless the collection already holds `limit` records, in which case the
  * row is left as it was and the statement returns no row.
  */
-function countNewRecord(db: Kysely<Database>, userId: string, collection: Collection, limit: number) {
+function countNewRecord(db: Kysely<Database>, bind: Bind<NewRecordArgs>) {
   return db
     .insertInto('collection_versions')
-    .values({ user_id: userId, collection, version: 1, records: 1 })
+    .values({ user_id: bind('user_id'), collection: bind('$collection'), version: 1, records: 1 })
     .onConflict((oc) =>
       oc
         .columns(['user_id', 'collection'])
@@ -74,10 +74,51 @@ function countNewRecord(db: Kysely<Database>, userId: string, collection: Collec
           version: sql`collection_versions.version + 1`,
           records: sql`collection_versions.records + 1`,
         })
-        .where('collection_versions.records', '<', limit),
+        .where('collection_versions.records', '<', bind('$limit')),
     )
     .returning('records');
 }
+
+/** A new row's columns, and its collection and the record limit under names no column has. */
+interface NewRecordArgs extends Record<string, unknown> {
+  user_id: string;
+  $collection: Collection;
+  $limit: number;
+}
+
+/** The shape of a new row's statements: its table and its columns (those with a value). */
+const shapeOf = (table: OwnedTable, row: Record<string, unknown>) =>
+  `${table}:${Object.keys(row)
+    .filter((column) => row[column] !== undefined)
+    .join(',')}`;
+
+/** Seen through one of plain named columns: the columns of a new row are the row's own. */
+const loose = (db: Kysely<Database>) =>
+  db as unknown as Kysely<Database & Record<string, Record<string, unknown>>>;
+
+function parseShape(shape: string): { table: string; columns: string[] } {
+  const [table = '', columns = ''] = shape.split(':');
+  return { table, columns: columns.split(',') };
+}
+
+/** PostgreSQL: the row is inserted from the count's result, so a refused count inserts nothing. */
+const INSERT_COUNTED = new PreparedQuery<NewRecordArgs, never>((db, bind, shape) => {
+  const { table, columns } = parseShape(shape);
+  return loose(db)
+    .with('counted', () => countNewRecord(db, bind))
+    .insertInto(table)
+    .columns(columns)
+    .expression((eb) => eb.selectFrom('counted').select(columns.map((c) => eb.val(bind(c)).as(c))));
+});
+
+const INSERT_ROW = new PreparedQuery<NewRecordArgs, never>((db, bind, shape) => {
+  const { table, columns } = parseShape(shape);
+  return loose(db)
+    .insertInto(table)
+    .values(Object.fromEntries(columns.map((c) => [c, bind(c)])));
+});
+
+const COUNT_NEW = new PreparedQuery<NewRecordArgs, { records: number }>(countNewRecord);
 
 function limitReached(limit: number): HttpError {
   return new HttpError(400, `You have reached the limit of ${limit} records here; delete some to add more`);
@@ -87,10 +128,10 @@ function limitReached(limit: number): HttpError {
  * Stores a new row of the user's collection and counts the change. A user who already holds the
  * database's record limit in this collection is refused with 400 and nothing is kept. The version
  * row keeps the collection's record count, so the limit costs no count of the rows. On PostgreSQL
- * the count and the insert are one statement (the row is inserted from the count's result, so a
- * refused count inserts nothing): one round trip, and the lock on the version row is held only while
- * that statement runs. On SQLite they are two statements, the insert first, in a transaction that
- * new records saved at the same moment share (see `inSharedCommit`), so they wait for the disk once.
+ * the count and the insert are one statement: one round trip, and the lock on the version row is
+ * held only while that statement runs. On SQLite they are two statements, the insert first, in a
+ * transaction that new records saved at the same moment share (see `inSharedCommit`), so they wait
+ * for the disk once. The statements are compiled once per table and set of columns.
  */
 export async function insertOwned<T extends OwnedTable>(
   db: Kysely<Database>,
@@ -99,25 +140,16 @@ export async function insertOwned<T extends OwnedTable>(
   row: Insertable<Database[T]> & OwnedRow,
 ): Promise<void> {
   const limit = recordLimits.get(db) ?? Number.MAX_SAFE_INTEGER;
+  const args: NewRecordArgs = { ...row, $collection: collection, $limit: limit };
+  const shape = shapeOf(table, row as Record<string, unknown>);
   if (onPostgres(db)) {
-    const columns = Object.keys(row);
-    const values = row as unknown as Record<string, unknown>;
-    // The columns are the row's own, so the query sees the table as one of plain named columns.
-    const loose = db as unknown as Kysely<Database & Record<string, Record<string, unknown>>>;
-    const result = await loose
-      .with('counted', () => countNewRecord(db, row.user_id, collection, limit))
-      .insertInto(table as string)
-      .columns(columns)
-      .expression((eb) =>
-        eb.selectFrom('counted').select(columns.map((column) => eb.val(values[column]).as(column))),
-      )
-      .executeTakeFirst();
-    if (result.numInsertedOrUpdatedRows === 0n) throw limitReached(limit);
+    const result = await INSERT_COUNTED.run(db, args, shape);
+    if (result.numAffectedRows === 0n) throw limitReached(limit);
     return;
   }
   const store = async (trx: Kysely<Database>) => {
-    await owned(trx).insertInto(widen(table)).values(row).execute();
-    const counted = await countNewRecord(trx, row.user_id, collection, limit).executeTakeFirst();
+    await INSERT_ROW.run(trx, args, shape);
+    const [counted] = await COUNT_NEW.execute(trx, args);
     if (!counted) throw limitReached(limit);
   };
   await (db.isTransaction ? store(db) : inSharedCommit(db, store));
