@@ -60,7 +60,7 @@ export function reflectsAtOnce(ctx: AppContext): boolean {
 }
 
 /** What a reflection on an entry not stored yet reads: the latest entries are all earlier ones. */
-const NEW_ENTRY_SCOPE: SnapshotScope = { ...REFLECTION_SCOPE, diaryLimit: REFLECTION_ENTRIES };
+export const NEW_ENTRY_SCOPE: SnapshotScope = { ...REFLECTION_SCOPE, diaryLimit: REFLECTION_ENTRIES };
 
 /**
  * The reflection on a diary entry about to be stored, written from the user's records as they are:
