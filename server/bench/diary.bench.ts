@@ -1,17 +1,71 @@
 // POST /api/diary (its reflection included, a new text every time) against a bare route doing one
 // insert into the same kind of database, on SQLite (WAL, synchronous FULL) and, when TEST_PG_URL names
 // a server, on PostgreSQL against one `pg` INSERT. Then GET /api/diary for 1,000 entries against a bare
-// route sending the same bytes and headers.
+// route sending the same bytes and headers. With each save it prints what the reflection alone costs
+// the event loop (the risk screen and the reading of the words included), measured in the same run:
+// the ceiling that cost sets on the saves one event loop can answer.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
+import { BuiltinWriter } from '../src/ai/builtin-writer.js';
+import { NEW_ENTRY_SCOPE } from '../src/ai/service.js';
+import { loadSnapshot } from '../src/ai/snapshot.js';
 import { newId } from '../src/lib/ids.js';
-import { Goals, compare, record, registerBench, startBare, startService, type Running } from './lib.js';
+import { loadSettings } from '../src/settings.js';
+import {
+  Goals,
+  VARYING_BODY,
+  compare,
+  record,
+  registerBench,
+  spread,
+  startBare,
+  startService,
+  type Running,
+  type RunningService,
+} from './lib.js';
 
 const goals = new Goals();
 const BODY = JSON.stringify({ text: '#n#', mood: 'Stressed' });
+const varyBody = createRequire(import.meta.url)(VARYING_BODY) as (request: { body: string }) => {
+  body: string;
+};
+
+/**
+ * Microseconds of the event loop per reflection of a new text, for the bench user's records as a
+ * save reads them: the median of five runs of 500 texts each.
+ */
+async function reflectionMicros(service: RunningService, email: string): Promise<number> {
+  // The service runs on the default settings, as these are.
+  const settings = loadSettings({});
+  const user = await service.db.kysely
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', email)
+    .executeTakeFirstOrThrow();
+  const snapshot = await loadSnapshot(
+    service.db.kysely,
+    user,
+    new Date(),
+    settings.timeZone,
+    NEW_ENTRY_SCOPE,
+  );
+  const writer = new BuiltinWriter(settings.ai.crisisLine);
+  const runs: number[] = [];
+  for (let run = 0; run < 5; run += 1) {
+    const entries = Array.from(
+      { length: 500 },
+      () => JSON.parse(varyBody({ body: BODY }).body) as { text: string; mood: string },
+    );
+    const start = performance.now();
+    for (const entry of entries) await writer.reflection(snapshot, entry);
+    runs.push(((performance.now() - start) * 1000) / entries.length);
+  }
+  return spread(runs).median;
+}
 
 /** A save through the service compared with the bare route; `bareInsert` stores one row. */
 async function saves(
@@ -21,7 +75,8 @@ async function saves(
   bareInsert: (text: string) => unknown,
 ) {
   const service = await startService({ databaseUrl });
-  const headers = await registerBench(service.url, `diary-${label}@example.com`);
+  const email = `diary-${label.toLowerCase()}@example.com`;
+  const headers = await registerBench(service.url, email);
   // A person with a few weeks of entries, so the reflection reads real records.
   for (let i = 0; i < 40; i += 1) {
     const res = await service.app.inject({
@@ -47,6 +102,11 @@ async function saves(
   );
   console.log(
     `POST /api/diary on ${label}: median ${result.route.median.toFixed(0)} req/s, bare insert ${result.baseline.median.toFixed(0)} req/s`,
+  );
+  const micros = await reflectionMicros(service, email);
+  const ceiling = 1e6 / micros;
+  console.log(
+    `  the reflection alone: ${micros.toFixed(0)} µs a text, so one event loop writes at most ${ceiling.toFixed(0)} a second (${(ceiling / result.baseline.median).toFixed(2)}× the bare insert's rate) before any other work of a save`,
   );
   goals.require(`every save on ${label} answered 200`, result.failures === 0);
   goals.atLeast(`POST /api/diary on ${label}, ratio to one bare insert`, result.ratio, goal);

@@ -144,4 +144,41 @@ describe.each(dialects.filter((d) => d === 'postgres'))('a diary save on %s', (d
     expect(statuses).toEqual([200, 200, 200, 400]);
     for (const count of transactions) expect(count).toBeLessThanOrEqual(4);
   });
+
+  it('with the built-in writer is two round trips, the records it reads and the write, and no transaction', async () => {
+    const own = await createTestApp(dialect, { maxRecordsPerCollection: 2 });
+    try {
+      const call = callerFor(own, (await registerUser(own)).token);
+      await call('GET', '/auth/me');
+      // The query log of the case before is taken down first: this one keeps its own.
+      vi.restoreAllMocks();
+      const texts: string[] = [];
+      const query = pg.Client.prototype.query as (...args: unknown[]) => unknown;
+      vi.spyOn(pg.Client.prototype, 'query').mockImplementation(function (
+        this: pg.Client,
+        ...args: unknown[]
+      ) {
+        const first = args[0];
+        texts.push(typeof first === 'string' ? first : String((first as { text?: string }).text ?? ''));
+        return query.apply(this, args);
+      } as typeof pg.Client.prototype.query);
+      const saves: [number, number, boolean][] = [];
+      for (let i = 0; i < 3; i += 1) {
+        texts.length = 0;
+        const res = await call('POST', '/diary', { text: `Entry ${i} after a long day`, mood: 'sad' });
+        saves.push([res.statusCode, texts.length, texts.some((t) => /^(begin|commit)/i.test(t))]);
+      }
+      expect(saves).toEqual([
+        [200, 2, false],
+        [200, 2, false],
+        [400, 2, false],
+      ]);
+      vi.restoreAllMocks();
+      const kept = (await call('GET', '/diary')).json<{ aiReflection?: string }[]>();
+      expect(kept.map((e) => Boolean(e.aiReflection))).toEqual([true, true]);
+    } finally {
+      vi.restoreAllMocks();
+      await own.close();
+    }
+  });
 });

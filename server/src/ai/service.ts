@@ -52,6 +52,30 @@ export function limitAi(ctx: AppContext) {
 }
 
 /**
+ * Whether reflections are written here within milliseconds (the built-in writer, on the event loop or
+ * in its worker threads) rather than by a provider over the network, which may take seconds.
+ */
+export function reflectsAtOnce(ctx: AppContext): boolean {
+  return ctx.settings.ai.provider !== 'openai';
+}
+
+/** What a reflection on an entry not stored yet reads: the latest entries are all earlier ones. */
+export const NEW_ENTRY_SCOPE: SnapshotScope = { ...REFLECTION_SCOPE, diaryLimit: REFLECTION_ENTRIES };
+
+/**
+ * The reflection on a diary entry about to be stored, written from the user's records as they are:
+ * the same text as `reflectOnEntry` writes once it is stored.
+ */
+export async function reflectOnNewEntry(
+  ctx: AppContext,
+  user: UserRow,
+  entry: { text: string; mood: string },
+): Promise<string> {
+  const snapshot = await snapshotFor(ctx, user, NEW_ENTRY_SCOPE);
+  return ctx.writer.reflection(snapshot, { text: entry.text, mood: entry.mood });
+}
+
+/**
  * The reflection on a stored diary entry, written from the user's other records (the entry itself,
  * `id`, is left out of them, as when it was new).
  */

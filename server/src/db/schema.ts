@@ -48,6 +48,8 @@ export interface CollectionVersionsTable {
   user_id: string;
   collection: string;
   version: number;
+  /** How many records the user keeps in the collection (moved with every insert and delete). */
+  records: Generated<number>;
 }
 
 export interface DiaryEntriesTable {

@@ -6,7 +6,7 @@ import { type App, authErrors, notFound } from '../http/types.js';
 import { IdParams, checkNotBlank, pickOne } from '../lib/fields.js';
 import { ListQuery, type ListCache } from '../lib/list-cache.js';
 import { DiaryRepository, MOODS, type DiaryEntryRecord } from './repository.js';
-import { reflectOnEntry } from '../ai/service.js';
+import { reflectOnEntry, reflectOnNewEntry, reflectsAtOnce } from '../ai/service.js';
 
 const mood = (value: string | undefined) => (value === undefined ? undefined : pickOne('mood', value, MOODS));
 
@@ -25,6 +25,18 @@ export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache)
         'diary reflection not written; the entry is kept',
       );
       return entry;
+    }
+  }
+  /** The reflection on an entry about to be stored; none when it cannot be written (the entry is kept). */
+  async function reflectionBefore(request: FastifyRequest, text: string, entryMood: string) {
+    try {
+      return await reflectOnNewEntry(ctx, request.user, { text, mood: entryMood });
+    } catch (error) {
+      request.log.warn(
+        { reason: error instanceof Error ? error.name : 'failed' },
+        'diary reflection not written; the entry is kept',
+      );
+      return undefined;
     }
   }
   // The token is checked before the body: without a valid one the reply is 401, whatever was sent.
@@ -66,9 +78,16 @@ export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache)
       checkNotBlank('text', text);
       ctx.diaryLimiter.hit(`diary:${request.user.id}`);
       const entryMood = mood(request.body.mood) ?? 'Neutral';
-      // The entry is stored first: however long its reflection takes, the words are kept.
-      const entry = await diary.create(request.user.id, { text, mood: entryMood });
-      return withReflection(request, entry);
+      if (!reflectsAtOnce(ctx)) {
+        // A provider may take seconds: the entry is stored first, so however long its reflection
+        // takes, the words are kept.
+        const entry = await diary.create(request.user.id, { text, mood: entryMood });
+        return withReflection(request, entry);
+      }
+      // The built-in writer answers within milliseconds: its reflection is written from the records
+      // read before the save, and the entry is stored with it in one write.
+      const aiReflection = await reflectionBefore(request, text, entryMood);
+      return diary.create(request.user.id, { text, mood: entryMood, aiReflection });
     },
   );
 

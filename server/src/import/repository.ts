@@ -59,7 +59,8 @@ export class ImportRepository {
   ): Promise<{ added: ImportCounts; skipped: ImportCounts }> {
     const added = emptyCounts();
     const skipped = emptyCounts();
-    const touched = new Set<Collection>();
+    /** The collections the import changes, with the records it adds to each. */
+    const touched = new Map<Collection, number>();
     /** Keeps the records not yet there, counting both kinds; remembers what it keeps. */
     const fresh = <T>(kind: keyof ImportCounts, have: Set<string>, items: T[], key: (item: T) => string) =>
       items.filter((item) => {
@@ -108,7 +109,7 @@ export class ImportRepository {
         if (entry.id !== undefined) diaryIdFor.set(String(entry.id), id);
       }
       await insertAll(trx, 'diary_entries', diaryRows);
-      if (diaryRows.length) touched.add('diary');
+      if (diaryRows.length) touched.set('diary', diaryRows.length);
 
       // Tasks and their check-ins: a task already there still gets the check-ins it lacks.
       const habitKey = (name: string, at: string) => keyOf(name, at);
@@ -175,7 +176,7 @@ export class ImportRepository {
       await insertAll(trx, 'habits', habitRows);
       await insertAll(trx, 'habit_completions', completionRows);
       if (habitRows.length || completionRows.length) {
-        touched.add('habits');
+        touched.set('habits', habitRows.length);
         // The tasks keep their check-in count and streaks on their row: count the added check-ins in.
         await recountHabits(trx, userId);
       }
@@ -208,7 +209,7 @@ export class ImportRepository {
         created_at: iso(d.createdAt),
       }));
       await insertAll(trx, 'decisions', decisionRows);
-      if (decisionRows.length) touched.add('decisions');
+      if (decisionRows.length) touched.set('decisions', decisionRows.length);
 
       const expenseKey = (cents: number, category: string, description: string, date: string) =>
         keyOf(cents, category, description, date);
@@ -237,7 +238,7 @@ export class ImportRepository {
         created_at: iso(e.createdAt ?? e.date),
       }));
       await insertAll(trx, 'expenses', expenseRows);
-      if (expenseRows.length) touched.add('expenses');
+      if (expenseRows.length) touched.set('expenses', expenseRows.length);
 
       const goalsHave = new Set(
         (
@@ -267,7 +268,7 @@ export class ImportRepository {
         created_at: iso(g.createdAt),
       }));
       await insertAll(trx, 'goals', goalRows);
-      if (goalRows.length) touched.add('goals');
+      if (goalRows.length) touched.set('goals', goalRows.length);
 
       const eventKey = (title: string, day: string, time: string, at: string) => keyOf(title, day, time, at);
       const eventsHave = new Set(
@@ -296,7 +297,7 @@ export class ImportRepository {
         created_at: iso(e.createdAt),
       }));
       await insertAll(trx, 'calendar_events', eventRows);
-      if (eventRows.length) touched.add('calendar');
+      if (eventRows.length) touched.set('calendar', eventRows.length);
 
       // Coach conversations: a diary entry's conversation follows that entry to its new id.
       const chatKey = (entry: string | null, role: string, content: string, at: string) =>
@@ -348,7 +349,7 @@ export class ImportRepository {
       );
       await insertAll(trx, 'budget_caps', capRows);
 
-      for (const collection of touched) await bumpVersion(trx, userId, collection);
+      for (const [collection, added] of touched) await bumpVersion(trx, userId, collection, added);
     });
     return { added, skipped };
   }

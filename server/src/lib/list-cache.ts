@@ -11,17 +11,23 @@ export type Collection = 'diary' | 'habits' | 'decisions' | 'expenses' | 'goals'
 /**
  * Counts one change of a user's collection. Called inside the transaction of every write, so the
  * version moves together with the rows and every instance of the service sees the same number.
+ * `records` is how many records the write added (or, below zero, removed): the version row keeps the
+ * collection's record count with its version.
  */
 export async function bumpVersion(
   db: Kysely<Database>,
   userId: string,
   collection: Collection,
+  records = 0,
 ): Promise<void> {
   await db
     .insertInto('collection_versions')
-    .values({ user_id: userId, collection, version: 1 })
+    .values({ user_id: userId, collection, version: 1, records: Math.max(0, records) })
     .onConflict((oc) =>
-      oc.columns(['user_id', 'collection']).doUpdateSet({ version: sql`collection_versions.version + 1` }),
+      oc.columns(['user_id', 'collection']).doUpdateSet({
+        version: sql`collection_versions.version + 1`,
+        ...(records === 0 ? {} : { records: sql`collection_versions.records + ${records}` }),
+      }),
     )
     .execute();
 }

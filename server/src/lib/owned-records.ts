@@ -1,4 +1,6 @@
 import { type Insertable, type Kysely, type Selectable, type Updateable, sql } from 'kysely';
+import { type Bind, PreparedQuery, onPostgres } from '../db/prepared.js';
+import { inSharedCommit } from '../db/shared-commit.js';
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../http/types.js';
 import { isId } from './ids.js';
@@ -57,11 +59,79 @@ export function setRecordLimit(db: Kysely<Database>, limit: number): void {
 }
 
 /**
- * Stores a new row of the user's collection and counts the change, in one transaction of two
- * statements. A user who already held the database's record limit in this collection is refused with
- * 400 (and nothing is kept): the version bump reads the count of the user's rows, the new one included,
- * in the same statement, so the limit costs no round trip of its own. The bump comes last, so the lock
- * on the user's version row is held only for it and the commit.
+ * Counts a new record into the user's version row of the collection: the version moves on and the
+ * record count grows by one, unless the collection already holds `limit` records, in which case the
+ * row is left as it was and the statement returns no row.
+ */
+function countNewRecord(db: Kysely<Database>, bind: Bind<NewRecordArgs>) {
+  return db
+    .insertInto('collection_versions')
+    .values({ user_id: bind('user_id'), collection: bind('$collection'), version: 1, records: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'collection'])
+        .doUpdateSet({
+          version: sql`collection_versions.version + 1`,
+          records: sql`collection_versions.records + 1`,
+        })
+        .where('collection_versions.records', '<', bind('$limit')),
+    )
+    .returning('records');
+}
+
+/** A new row's columns, and its collection and the record limit under names no column has. */
+interface NewRecordArgs extends Record<string, unknown> {
+  user_id: string;
+  $collection: Collection;
+  $limit: number;
+}
+
+/** The shape of a new row's statements: its table and its columns (those with a value). */
+const shapeOf = (table: OwnedTable, row: Record<string, unknown>) =>
+  `${table}:${Object.keys(row)
+    .filter((column) => row[column] !== undefined)
+    .join(',')}`;
+
+/** Seen through one of plain named columns: the columns of a new row are the row's own. */
+const loose = (db: Kysely<Database>) =>
+  db as unknown as Kysely<Database & Record<string, Record<string, unknown>>>;
+
+function parseShape(shape: string): { table: string; columns: string[] } {
+  const [table = '', columns = ''] = shape.split(':');
+  return { table, columns: columns.split(',') };
+}
+
+/** PostgreSQL: the row is inserted from the count's result, so a refused count inserts nothing. */
+const INSERT_COUNTED = new PreparedQuery<NewRecordArgs, never>((db, bind, shape) => {
+  const { table, columns } = parseShape(shape);
+  return loose(db)
+    .with('counted', () => countNewRecord(db, bind))
+    .insertInto(table)
+    .columns(columns)
+    .expression((eb) => eb.selectFrom('counted').select(columns.map((c) => eb.val(bind(c)).as(c))));
+});
+
+const INSERT_ROW = new PreparedQuery<NewRecordArgs, never>((db, bind, shape) => {
+  const { table, columns } = parseShape(shape);
+  return loose(db)
+    .insertInto(table)
+    .values(Object.fromEntries(columns.map((c) => [c, bind(c)])));
+});
+
+const COUNT_NEW = new PreparedQuery<NewRecordArgs, { records: number }>(countNewRecord);
+
+function limitReached(limit: number): HttpError {
+  return new HttpError(400, `You have reached the limit of ${limit} records here; delete some to add more`);
+}
+
+/**
+ * Stores a new row of the user's collection and counts the change. A user who already holds the
+ * database's record limit in this collection is refused with 400 and nothing is kept. The version
+ * row keeps the collection's record count, so the limit costs no count of the rows. On PostgreSQL
+ * the count and the insert are one statement: one round trip, and the lock on the version row is
+ * held only while that statement runs. On SQLite they are two statements, the insert first, in a
+ * transaction that new records saved at the same moment share (see `inSharedCommit`), so they wait
+ * for the disk once. The statements are compiled once per table and set of columns.
  */
 export async function insertOwned<T extends OwnedTable>(
   db: Kysely<Database>,
@@ -69,35 +139,20 @@ export async function insertOwned<T extends OwnedTable>(
   collection: Collection,
   row: Insertable<Database[T]> & OwnedRow,
 ): Promise<void> {
-  const limit = recordLimits.get(db);
-  await db.transaction().execute(async (trx) => {
-    await owned(trx).insertInto(widen(table)).values(row).execute();
-    if (limit === undefined) {
-      await bumpVersion(trx, row.user_id, collection);
-      return;
-    }
-    const { count } = await trx
-      .insertInto('collection_versions')
-      .values({ user_id: row.user_id, collection, version: 1 })
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'collection']).doUpdateSet({ version: sql`collection_versions.version + 1` }),
-      )
-      .returning(() =>
-        owned(trx)
-          .selectFrom(widen(table))
-          .select((eb) => eb.fn.countAll<number | string>().as('count'))
-          .where('user_id', '=', row.user_id)
-          .$castTo<number | string>()
-          .as('count'),
-      )
-      .executeTakeFirstOrThrow();
-    if (Number(count) > limit) {
-      throw new HttpError(
-        400,
-        `You have reached the limit of ${limit} records here; delete some to add more`,
-      );
-    }
-  });
+  const limit = recordLimits.get(db) ?? Number.MAX_SAFE_INTEGER;
+  const args: NewRecordArgs = { ...row, $collection: collection, $limit: limit };
+  const shape = shapeOf(table, row as Record<string, unknown>);
+  if (onPostgres(db)) {
+    const result = await INSERT_COUNTED.run(db, args, shape);
+    if (result.numAffectedRows === 0n) throw limitReached(limit);
+    return;
+  }
+  const store = async (trx: Kysely<Database>) => {
+    await INSERT_ROW.run(trx, args, shape);
+    const [counted] = await COUNT_NEW.execute(trx, args);
+    if (!counted) throw limitReached(limit);
+  };
+  await (db.isTransaction ? store(db) : inSharedCommit(db, store));
 }
 
 /**
@@ -144,7 +199,7 @@ export async function deleteOwned<T extends OwnedTable>(
       .where('id', '=', id)
       .executeTakeFirst();
     if (result.numDeletedRows === 0n) return false;
-    await bumpVersion(trx, userId, collection);
+    await bumpVersion(trx, userId, collection, -1);
     return true;
   });
 }

@@ -170,10 +170,15 @@ interface Candidates {
   plan: PlanPhrase[];
 }
 
+const NO_CANDIDATES: Candidates = { risk: [], figurative: [], plan: [] };
+
 function candidatesFor(text: string): Candidates {
   const normal = normalise(text);
+  const risk = RISK.filter((p) => p.re.test(normal));
+  // Figures of speech and plans only ever weigh a phrase of risk: without one they are not looked for.
+  if (risk.length === 0) return NO_CANDIDATES;
   return {
-    risk: RISK.filter((p) => p.re.test(normal)),
+    risk,
     figurative: FIGURATIVE.filter((re) => {
       re.lastIndex = 0;
       return re.test(normal);

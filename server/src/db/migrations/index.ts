@@ -6,6 +6,7 @@ import * as google from './0004-google.js';
 import * as googlePkce from './0005-google-pkce.js';
 import * as calendarFeed from './0006-calendar-feed.js';
 import * as habitCounts from './0007-habit-counts.js';
+import * as recordCounts from './0008-record-counts.js';
 
 /** Every migration, in order. Names sort in the order they run; add new ones at the end. */
 const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '0005-google-pkce': googlePkce,
   '0006-calendar-feed': calendarFeed,
   '0007-habit-counts': habitCounts,
+  '0008-record-counts': recordCounts,
 };
 
 export const migrationProvider: MigrationProvider = {
