@@ -77,7 +77,7 @@ export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache)
     async (request) => {
       const { text } = request.body;
       checkNotBlank('text', text);
-      ctx.diaryLimiter.hit(`diary:${request.user.id}`);
+      await ctx.diaryLimiter.hit(`diary:${request.user.id}`);
       const entryMood = mood(request.body.mood) ?? 'Neutral';
       // The entry is stored first: however long its reflection takes, the words are kept.
       const entry = await diary.create(request.user.id, { text, mood: entryMood });
@@ -101,7 +101,7 @@ export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache)
     async (request) => {
       const { text } = request.body;
       checkNotBlank('text', text);
-      ctx.diaryLimiter.hit(`diary:${request.user.id}`);
+      await ctx.diaryLimiter.hit(`diary:${request.user.id}`);
       const before = await diary.find(request.user.id, request.params.id);
       if (!before) throw notFound();
       const entry = await diary.update(request.user.id, request.params.id, {
