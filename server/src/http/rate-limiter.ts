@@ -18,8 +18,8 @@ export interface RateLimiterOptions {
 /**
  * Fixed-window counters kept in memory, each hit O(1). Windows are kept in the order they were
  * opened, which is also the order in which they end, so expired ones are dropped from the front as
- * time passes, and the number of keys never exceeds `maxKeys` whatever the traffic. Each instance of the
- * service counts on its own.
+ * time passes, and the number of keys never exceeds `maxKeys` whatever the traffic. Each process counts
+ * on its own; the primary of a cluster keeps these for all its workers (`http/cluster.ts`).
  */
 export class RateLimiter {
   private readonly windows = new Map<string, Window>();
