@@ -45,8 +45,11 @@ type ToPrimary =
 /** A message to the primary before the link numbers it. */
 type Question = ToPrimary extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
 
+/** The primary's answer to a question: whether a hit was refused, a count, or nothing. */
+type Answer = boolean | number | null;
+
 type ToWorker =
-  | { type: 'orvessa:answer'; id: number; value: boolean | number | null }
+  | { type: 'orvessa:answer'; id: number; value: Answer }
   | { type: 'orvessa:drop-session'; id: number; change: SessionChange };
 
 function isMessage<T extends { type: string }>(message: unknown): message is T {
@@ -187,14 +190,14 @@ class Primary {
     }
   }
 
-  private answer(worker: Worker, id: number, value: boolean | number | null): void {
+  private answer(worker: Worker, id: number, value: Answer): void {
     if (!worker.isConnected()) return;
     const reply: ToWorker = { type: 'orvessa:answer', id, value };
     worker.send(reply);
   }
 
   /** One step of a limit, counted here for every worker; a hit checks and counts in one step. */
-  private count(message: Extract<ToPrimary, { type: 'orvessa:limit' }>): boolean | number | null {
+  private count(message: Extract<ToPrimary, { type: 'orvessa:limit' }>): Answer {
     const { name, limit, windowMs, keys } = message;
     let limiter = this.limiters.get(name);
     if (!limiter) {
@@ -287,7 +290,7 @@ export async function startCluster(settings: Settings): Promise<boolean> {
 
 class PrimaryLink {
   private nextId = 0;
-  private readonly waiting = new Map<number, (value: boolean | number | null) => void>();
+  private readonly waiting = new Map<number, (value: Answer) => void>();
   private readonly dropListeners: ((change: SessionChange) => void)[] = [];
 
   constructor() {
@@ -307,11 +310,7 @@ class PrimaryLink {
   }
 
   /** Sends a question to the primary and waits for its answer. */
-  ask(
-    message: Question,
-    timeoutMs: number,
-    onTimeout: () => boolean | number | null | never,
-  ): Promise<boolean | number | null> {
+  ask(message: Question, timeoutMs: number, onTimeout: () => Answer): Promise<Answer> {
     this.nextId += 1;
     const id = this.nextId;
     return new Promise((resolve, reject) => {
