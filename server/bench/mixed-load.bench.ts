@@ -26,6 +26,8 @@ interface Figures {
   peak: number;
   baselineRss: number;
   processes: number;
+  /** The peak of the process started alone (with workers, their primary). */
+  primaryPeak: number;
 }
 
 /** The service's processes: the one started and, with workers, each of its children. */
@@ -78,9 +80,9 @@ async function runLoad(workers: number): Promise<Figures> {
   }
 
   /** The service's peak resident memory so far (over all its processes), from the kernel's records. */
-  function peakRssMiB(): number {
+  function peakRssMiB(pids = processesOf(child.pid!)): number {
     let kib = 0;
-    for (const pid of processesOf(child.pid!)) {
+    for (const pid of pids) {
       const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
       kib += Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1] ?? 0);
     }
@@ -188,6 +190,7 @@ async function runLoad(workers: number): Promise<Figures> {
     }),
   );
   const peak = peakRssMiB();
+  const primaryPeak = peakRssMiB([child.pid!]);
   child.kill('SIGTERM');
   await new Promise((r) => child.once('exit', r));
   fs.rmSync(dataDir, { recursive: true, force: true });
@@ -204,6 +207,7 @@ async function runLoad(workers: number): Promise<Figures> {
     peak,
     baselineRss,
     processes: processes.length,
+    primaryPeak,
   };
 }
 
@@ -222,7 +226,7 @@ function report(title: string, f: Figures, memoryGoal: boolean): boolean {
     `peak memory: ${f.peak.toFixed(0)} MiB during the run, ${f.baselineRss.toFixed(0)} MiB during the sign-ups before it` +
       (memoryGoal
         ? ' (goal: both at most 250 MiB)'
-        : ` (over ${f.processes} processes, ${(f.peak / f.processes).toFixed(0)} MiB each; no goal)`),
+        : ` (over ${f.processes} processes: the primary ${f.primaryPeak.toFixed(0)} MiB, the workers ${((f.peak - f.primaryPeak) / (f.processes - 1)).toFixed(0)} MiB each; no goal)`),
   );
   const ok = f.errors === 0 && f.p99 <= 100 && (!memoryGoal || Math.max(f.peak, f.baselineRss) <= 250);
   console.log(ok ? 'OK' : 'BELOW GOAL');

@@ -1,13 +1,13 @@
+import { buildApp } from './app.js';
 import { loadSettings } from './settings.js';
 import { clusterWorker, startCluster } from './http/cluster.js';
 
 async function main(): Promise<void> {
   const loaded = loadSettings();
-  // With WEB_CONCURRENCY above 1 this process only starts and watches the workers (app.js unloaded).
+  // With WEB_CONCURRENCY above 1 this process only starts and watches the workers.
   if (await startCluster(loaded)) return;
   const worker = clusterWorker(loaded);
   const settings = worker?.settings ?? loaded;
-  const { buildApp } = await import('./app.js');
   const app = await buildApp(settings, { shared: worker?.shared });
   const shutdown = (signal: string): void => {
     app.log.info(`${signal} received, closing`);
