@@ -425,6 +425,22 @@ describe.each(dialects)('a cluster of %s workers', (dialect) => {
     expect(replaced()).toBe(true);
     workers = others;
   });
+
+  it('closes every worker and then itself on SIGTERM', async () => {
+    const pids = [...new Set(service.lines().map((line) => line.pid))];
+    const exited = new Promise<number | null>((resolve) => service.child.once('exit', resolve));
+    service.child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    const running = pids.filter((pid) => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    expect(running).toEqual([]);
+  });
 });
 
 /** Samples how many connections the service holds to its PostgreSQL database. */
