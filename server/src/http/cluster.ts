@@ -95,6 +95,14 @@ export interface SharedServices {
 // ---------------------------------------------------------------------------------------------------
 // The primary
 
+/**
+ * Sends to a worker. One that is going away cannot be told anything, and its exit takes it out of
+ * everything waiting for it, so the failure is left there.
+ */
+function sendTo(worker: Worker, message: ToWorker): void {
+  worker.send(message, () => undefined);
+}
+
 class Primary {
   private readonly limiters = new Map<string, RateLimiter>();
   /** Session changes waiting for the workers' answers, by the number sent with them. */
@@ -193,7 +201,7 @@ class Primary {
   private answer(worker: Worker, id: number, value: Answer): void {
     if (!worker.isConnected()) return;
     const reply: ToWorker = { type: 'orvessa:answer', id, value };
-    worker.send(reply);
+    sendTo(worker, reply);
   }
 
   /** One step of a limit, counted here for every worker; a hit checks and counts in one step. */
@@ -240,7 +248,7 @@ class Primary {
     };
     this.notices.set(notice, { waiting: new Set(others), done: finish });
     const drop: ToWorker = { type: 'orvessa:drop-session', id: notice, change };
-    for (const worker of others) worker.send(drop);
+    for (const worker of others) sendTo(worker, drop);
   }
 
   private dropped(worker: Worker, notice: number): void {
@@ -305,8 +313,10 @@ class PrimaryLink {
     });
   }
 
-  private send(message: ToPrimary): void {
-    process.send?.(message);
+  private send(message: ToPrimary, failed: (error: Error) => void = () => undefined): void {
+    process.send?.(message, undefined, {}, (error) => {
+      if (error) failed(error);
+    });
   }
 
   /** Sends a question to the primary and waits for its answer. */
@@ -327,13 +337,11 @@ class PrimaryLink {
         this.waiting.delete(id);
         resolve(value);
       });
-      try {
-        this.send({ ...message, id } as ToPrimary);
-      } catch (error) {
+      this.send({ ...message, id } as ToPrimary, (error) => {
         clearTimeout(timer);
         this.waiting.delete(id);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
+        reject(error);
+      });
     });
   }
 
@@ -370,9 +378,12 @@ function sharedServices(link: PrimaryLink): SharedServices {
     };
   };
   const sessions: SessionNotices = {
-    // A primary that does not answer in time changes nothing: by then no worker holds the session.
+    // A primary that does not answer in time, or cannot be reached (it is going, and the workers with
+    // it), changes nothing: by then no worker holds the session any more.
     publish: async (change) => {
-      await link.ask({ type: 'orvessa:session-changed', change }, SESSION_NOTICE_MS, () => null);
+      await link
+        .ask({ type: 'orvessa:session-changed', change }, SESSION_NOTICE_MS, () => null)
+        .catch(() => null);
     },
     subscribe: (drop) => link.onDrop(drop),
   };
