@@ -36,7 +36,8 @@ import { registerInsightRoutes } from './insights/routes.js';
 import { registerImprovementRoutes } from './improvements/routes.js';
 import { registerExportRoutes } from './export/routes.js';
 import { registerImportRoutes } from './import/routes.js';
-import { RateLimiter } from './http/rate-limiter.js';
+import { localLimiters } from './http/rate-limiter.js';
+import type { SharedServices } from './http/cluster.js';
 import { serveClient } from './http/static.js';
 import { SECURITY_HEADERS, addSecurityHeaders } from './http/security-headers.js';
 import { registerApiReference, registerOpenApi } from './http/openapi.js';
@@ -57,6 +58,8 @@ export interface BuildOptions {
   pauseFor?: (ms: number) => Promise<void>;
   /** Sees every route as it is registered (tests compare them with the OpenAPI document). */
   onRoute?: (route: RouteOptions) => void;
+  /** In a worker of a cluster: what it shares with the other workers through the primary. */
+  shared?: SharedServices;
 }
 
 /** Everything under /api, registered on the API's own prefix. */
@@ -106,8 +109,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     openDatabase({
       databaseUrl: settings.databaseUrl,
       sqliteFile: path.join(settings.dataDir, 'orvessa.db'),
+      poolSize: settings.databasePoolSize,
     });
-  await migrateToLatest(db);
+  if (!options.shared?.migrated) await migrateToLatest(db);
+  const limiter = options.shared?.limiters ?? localLimiters;
 
   const loggerOption = options.logger ?? { level: settings.logLevel };
   const app = Fastify({
@@ -154,20 +159,24 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   const writers = await createWriter(settings, app.log.child({ module: 'ai' }));
-  const accounts = new AccountsRepository(db.kysely, settings.sessionTtlDays * 24 * 60 * 60 * 1000);
+  const accounts = new AccountsRepository(
+    db.kysely,
+    settings.sessionTtlDays * 24 * 60 * 60 * 1000,
+    options.shared?.sessions,
+  );
   const ctx: AppContext = {
     settings,
     db,
     accounts,
-    authLimiter: new RateLimiter(settings.authRateLimit),
-    signInFailures: new RateLimiter(settings.authRateLimit, { windowMs: 15 * 60_000 }),
-    emailFailures: new RateLimiter(Number.MAX_SAFE_INTEGER, { windowMs: 15 * 60_000 }),
+    authLimiter: limiter('auth', settings.authRateLimit),
+    signInFailures: limiter('sign-in-failures', settings.authRateLimit, { windowMs: 15 * 60_000 }),
+    emailFailures: limiter('email-failures', Number.MAX_SAFE_INTEGER, { windowMs: 15 * 60_000 }),
     pauseFor:
       options.pauseFor ?? ((ms) => (ms > 0 ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve())),
     requireUser: makeRequireUser(accounts),
     writer: writers.writer,
-    aiLimiter: new RateLimiter(settings.aiRateLimit),
-    diaryLimiter: new RateLimiter(settings.diaryWriteLimit, {
+    aiLimiter: limiter('ai', settings.aiRateLimit),
+    diaryLimiter: limiter('diary', settings.diaryWriteLimit, {
       message: 'You are saving diary entries very quickly, please wait a minute and try again',
     }),
     now: options.now ?? (() => new Date()),

@@ -2,7 +2,7 @@ import type { preValidationAsyncHookHandler } from 'fastify';
 import type { Db } from './db/database.js';
 import type { Settings } from './settings.js';
 import type { AccountsRepository } from './auth/repository.js';
-import type { RateLimiter } from './http/rate-limiter.js';
+import type { SharedLimiter } from './http/rate-limiter.js';
 import type { CompanionWriter } from './ai/types.js';
 
 /** What every route module is given: settings, the database and the shared services. */
@@ -11,11 +11,11 @@ export interface AppContext {
   db: Db;
   accounts: AccountsRepository;
   /** Sign-in and registration attempts per client address (and registrations per e-mail). */
-  authLimiter: RateLimiter;
+  authLimiter: SharedLimiter;
   /** Failed sign-ins per (e-mail, address) pair: past the limit that pair is refused for a while. */
-  signInFailures: RateLimiter;
+  signInFailures: SharedLimiter;
   /** Failed sign-ins per e-mail from any address: past the limit, its sign-ins are slowed down. */
-  emailFailures: RateLimiter;
+  emailFailures: SharedLimiter;
   /** Waits before a slowed-down sign-in (tests replace it to count the waits). */
   pauseFor: (ms: number) => Promise<void>;
   /**
@@ -26,9 +26,9 @@ export interface AppContext {
   /** Writes every AI text (reflections, coach answers, guidance, summaries). */
   writer: CompanionWriter;
   /** AI requests per user and minute. */
-  aiLimiter: RateLimiter;
+  aiLimiter: SharedLimiter;
   /** Diary saves per user and minute (each one writes a reflection). */
-  diaryLimiter: RateLimiter;
+  diaryLimiter: SharedLimiter;
   /** The service's clock; tests fix it. */
   now: () => Date;
 }

@@ -1,9 +1,14 @@
 import { buildApp } from './app.js';
 import { loadSettings } from './settings.js';
+import { clusterWorker, startCluster } from './http/cluster.js';
 
 async function main(): Promise<void> {
-  const settings = loadSettings();
-  const app = await buildApp(settings);
+  const loaded = loadSettings();
+  // With WEB_CONCURRENCY above 1 this process only starts and watches the workers.
+  if (await startCluster(loaded)) return;
+  const worker = clusterWorker(loaded);
+  const settings = worker?.settings ?? loaded;
+  const app = await buildApp(settings, { shared: worker?.shared });
   const shutdown = (signal: string): void => {
     app.log.info(`${signal} received, closing`);
     app
@@ -20,7 +25,8 @@ async function main(): Promise<void> {
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(`Orvessa is running at http://${shownHost}:${port}`);
+  // The primary of a cluster says it once for all its workers.
+  if (!worker) console.log(`Orvessa is running at http://${shownHost}:${port}`);
 }
 
 main().catch((error: unknown) => {

@@ -8,6 +8,10 @@ export interface Settings {
   dataDir: string;
   /** `postgres://…` to run on PostgreSQL instead of the embedded database. */
   databaseUrl: string;
+  /** PostgreSQL connections of the whole service (shared out among the workers). */
+  databasePoolSize: number;
+  /** Processes serving the one port; 1 serves from this process alone. */
+  webConcurrency: number;
   /** Built client served beside the API; empty to serve the API alone. */
   clientDist: string;
   logLevel: string;
@@ -94,11 +98,21 @@ export function loadSettings(env: Env = process.env): Settings {
   if (provider === 'openai' && (text(env, 'AI_BASE_URL', '') === '' || text(env, 'AI_MODEL', '') === '')) {
     throw new Error('Settings AI_BASE_URL and AI_MODEL are required when AI_PROVIDER is "openai"');
   }
+  const databaseUrl = text(env, 'DATABASE_URL', '');
+  const databasePoolSize = integer(env, 'DATABASE_POOL_SIZE', 10, 1, 10_000);
+  const webConcurrency = integer(env, 'WEB_CONCURRENCY', 1, 1, 1024);
+  if (databaseUrl && webConcurrency > databasePoolSize) {
+    throw new Error(
+      `Setting WEB_CONCURRENCY (${webConcurrency}) must not exceed DATABASE_POOL_SIZE (${databasePoolSize}): each worker needs a PostgreSQL connection of its own`,
+    );
+  }
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
-    databaseUrl: text(env, 'DATABASE_URL', ''),
+    databaseUrl,
+    databasePoolSize,
+    webConcurrency,
     clientDist: text(env, 'CLIENT_DIST', ''),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: flag(env, 'TRUST_PROXY', false),

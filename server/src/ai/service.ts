@@ -47,7 +47,7 @@ export const REFLECTION_SCOPE: SnapshotScope = {
 /** A route hook (after `requireUser`) that counts one AI request of the user; past the limit, 429. */
 export function limitAi(ctx: AppContext) {
   return async function limit(request: FastifyRequest): Promise<void> {
-    ctx.aiLimiter.hit(`ai:${request.user.id}`);
+    await ctx.aiLimiter.hit(`ai:${request.user.id}`);
   };
 }
 

@@ -46,7 +46,7 @@ export function registerGoogleRoutes(app: App, ctx: AppContext): void {
       },
     },
     async (request) => {
-      ctx.authLimiter.hit(`ip:${request.ip}`);
+      await ctx.authLimiter.hit(`ip:${request.ip}`);
       const { idToken } = request.body;
       let user;
       if (looksLikeIdToken(idToken)) {
@@ -71,7 +71,7 @@ export function registerGoogleRoutes(app: App, ctx: AppContext): void {
       },
     },
     async (request, reply) => {
-      ctx.authLimiter.hit(`ip:${request.ip}`);
+      await ctx.authLimiter.hit(`ip:${request.ip}`);
       if (!settings.google.clientId) throw googleFailed();
       await attempts.start(request.body.state, request.body.codeVerifier);
       return reply.code(204).send(null);
@@ -101,7 +101,7 @@ export function registerGoogleRoutes(app: App, ctx: AppContext): void {
       const { code, state, error } = request.query;
       try {
         if (error !== undefined || !code || !state) throw googleFailed();
-        ctx.authLimiter.hit(`ip:${request.ip}`);
+        await ctx.authLimiter.hit(`ip:${request.ip}`);
         const codeVerifier = await attempts.take(state);
         if (!codeVerifier) throw googleFailed();
         const idToken = await verifier.exchangeCode(code, redirectUri(request), codeVerifier);

@@ -51,14 +51,27 @@ function compileSessionLookup(db: Kysely<Database>) {
 
 /**
  * Live sessions seen in the last moments, so that a burst of requests does not look the same token up
- * again and again. Entries live `SESSION_CACHE_MS` at most, and this instance drops a user's entries at
- * once when it changes or deletes that user; another instance sees such a change within that time.
+ * again and again. Entries live `SESSION_CACHE_MS` at most. A process drops the entries of a session
+ * that ends, or of a user it changes or deletes, at once, and tells the processes it shares the work
+ * with (the workers of a cluster) through `SessionNotices`; another instance of the service sees such a
+ * change within that time.
  */
 const SESSION_CACHE_MS = 2000;
 const SESSION_CACHE_SIZE = 10_000;
 
 /** Live sessions a user may hold at once (devices and browsers); signing in again drops the oldest. */
 export const MAX_SESSIONS_PER_USER = 20;
+
+/** A change that makes cached sessions wrong: one session ended, or a user changed or went away. */
+export type SessionChange = { tokenHash: string } | { userId: string };
+
+/** How a change of sessions reaches the other processes that keep sessions in memory. */
+export interface SessionNotices {
+  /** Tells every other process; resolves once each of them has dropped what the change touches. */
+  publish(change: SessionChange): Promise<void>;
+  /** Runs `drop` for every change another process published. */
+  subscribe(drop: (change: SessionChange) => void): void;
+}
 
 interface CachedSession {
   user: UserRow;
@@ -71,12 +84,19 @@ export class AccountsRepository {
   // hash as its bound value.
   private readonly sessionLookup: ReturnType<typeof compileSessionLookup>;
   private readonly recentSessions = new Map<string, CachedSession>();
+  /**
+   * Counts the changes dropped so far. A lookup that was under way when a change came in does not
+   * keep what it read: the row may predate the change.
+   */
+  private changes = 0;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly sessionTtlMs: number,
+    private readonly notices?: SessionNotices,
   ) {
     this.sessionLookup = compileSessionLookup(db);
+    notices?.subscribe((change) => this.drop(change));
   }
 
   findByEmail(email: string): Promise<UserRow | undefined> {
@@ -125,7 +145,7 @@ export class AccountsRepository {
 
   async linkGoogle(userId: string, sub: string): Promise<void> {
     await this.db.updateTable('users').set({ google_sub: sub }).where('id', '=', userId).execute();
-    this.forgetUser(userId);
+    await this.changed({ userId });
   }
 
   async updateProfile(userId: string, changes: ProfileChanges): Promise<UserRow | undefined> {
@@ -138,7 +158,7 @@ export class AccountsRepository {
     }
     if (Object.keys(set).length > 0) {
       await this.db.updateTable('users').set(set).where('id', '=', userId).execute();
-      this.forgetUser(userId);
+      await this.changed({ userId });
     }
     return this.findById(userId);
   }
@@ -149,7 +169,7 @@ export class AccountsRepository {
       await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
       await trx.deleteFrom('users').where('id', '=', userId).execute();
     });
-    this.forgetUser(userId);
+    await this.changed({ userId });
   }
 
   /** Opens a session; a user keeps at most `MAX_SESSIONS_PER_USER` of them, the oldest dropped. */
@@ -180,15 +200,15 @@ export class AccountsRepository {
         .executeTakeFirst();
       return Number(result.numDeletedRows) > 0;
     });
-    if (trimmed) this.forgetUser(userId);
+    if (trimmed) await this.changed({ userId });
     return token;
   }
 
   /** Ends the session of a token (signing out); unknown tokens are ignored. */
   async revokeSession(token: string): Promise<void> {
     const tokenHash = hashToken(token);
-    this.recentSessions.delete(tokenHash);
     await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    await this.changed({ tokenHash });
   }
 
   /** Removes every expired session; returns how many went. */
@@ -207,6 +227,7 @@ export class AccountsRepository {
     const cached = this.recentSessions.get(tokenHash);
     if (cached && cached.until > now && cached.expiresAt > new Date(now).toISOString()) return cached.user;
     this.recentSessions.delete(tokenHash);
+    const changesBefore = this.changes;
     const { rows } = await this.db.executeQuery<UserRow & { expires_at: string }>({
       ...this.sessionLookup,
       parameters: [tokenHash],
@@ -218,6 +239,7 @@ export class AccountsRepository {
       await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
       return undefined;
     }
+    if (changesBefore !== this.changes) return user;
     if (this.recentSessions.size >= SESSION_CACHE_SIZE) {
       this.recentSessions.delete(this.recentSessions.keys().next().value as string);
     }
@@ -225,9 +247,20 @@ export class AccountsRepository {
     return user;
   }
 
-  /** Drops the cached sessions of a user whose record changed or went away. */
-  private forgetUser(userId: string): void {
+  /** Drops what a change touches here, then waits until every other process has dropped it too. */
+  private async changed(change: SessionChange): Promise<void> {
+    this.drop(change);
+    await this.notices?.publish(change);
+  }
+
+  /** Drops the cached session of a token that ended, or those of a user whose record changed or went. */
+  private drop(change: SessionChange): void {
+    this.changes += 1;
+    if ('tokenHash' in change) {
+      this.recentSessions.delete(change.tokenHash);
+      return;
+    }
     for (const [hash, entry] of this.recentSessions)
-      if (entry.user.id === userId) this.recentSessions.delete(hash);
+      if (entry.user.id === change.userId) this.recentSessions.delete(hash);
   }
 }

@@ -24,7 +24,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export function registerAuthRoutes(app: App, ctx: AppContext): void {
   const { accounts, settings } = ctx;
 
-  const limitAttempt = (ip: string, email: string): void =>
+  const limitAttempt = (ip: string, email: string): Promise<void> =>
     ctx.authLimiter.hit(`ip:${ip}`, `email:${emailKey(email)}`);
 
   app.post(
@@ -38,7 +38,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     async (request) => {
       const { email, password, name = '' } = request.body;
       if (!EMAIL.test(email.trim())) throw new HttpError(400, 'email must be a valid email address');
-      limitAttempt(request.ip, email);
+      await limitAttempt(request.ip, email);
       if (await accounts.findByEmail(email)) {
         throw new HttpError(409, 'An account with this email already exists');
       }
@@ -64,22 +64,22 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       // e-mail from everywhere only slow its sign-in down, so nobody can lock a person out by
       // guessing their password from elsewhere.
       const key = emailKey(email);
-      ctx.authLimiter.hit(`ip:${request.ip}`);
+      await ctx.authLimiter.hit(`ip:${request.ip}`);
       const pair = `pair:${key}|${request.ip}`;
-      if (ctx.signInFailures.isLimited(pair)) {
+      if (await ctx.signInFailures.isLimited(pair)) {
         throw new HttpError(429, 'Too many failed sign-ins, please try again in a few minutes');
       }
-      await ctx.pauseFor(signInDelayMs(ctx.emailFailures.count(`email:${key}`), settings.authRateLimit));
+      const failures = await ctx.emailFailures.count(`email:${key}`);
+      await ctx.pauseFor(signInDelayMs(failures, settings.authRateLimit));
       const user = await accounts.findByEmail(email);
       const valid = user?.password_hash
         ? await verifyPassword(password, user.password_hash)
         : await verifyAgainstDummy(password);
       if (!user || !valid) {
-        ctx.signInFailures.record(pair);
-        ctx.emailFailures.record(`email:${key}`);
+        await Promise.all([ctx.signInFailures.record(pair), ctx.emailFailures.record(`email:${key}`)]);
         throw new HttpError(400, 'Invalid email or password');
       }
-      ctx.signInFailures.reset(pair);
+      await ctx.signInFailures.reset(pair);
       const token = await accounts.createSession(user.id);
       return { token, user: toPublicUser(user) };
     },

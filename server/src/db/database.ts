@@ -37,12 +37,18 @@ function closeOnce(kysely: Kysely<Database>): () => Promise<void> {
  * Kysely prepares every query afresh, which costs more than running it. The queries are built from a
  * fixed set of shapes with bound values, so their SQL texts repeat and their prepared statements can be
  * kept (bounded, oldest dropped first).
+ *
+ * Every transaction here writes, so it takes the write lock when it begins. A plain (deferred) `begin`
+ * would take it only at its first write, and when another process sharing the file (a worker of the
+ * same service) has written since this transaction's first read, SQLite refuses that upgrade with
+ * SQLITE_BUSY at once instead of waiting out the busy timeout.
  */
 function withStatementCache(sqlite: SQLite.Database, limit = 500): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),
-    prepare: (sql: string) => {
+    prepare: (text: string) => {
+      const sql = text === 'begin' ? 'begin immediate' : text;
       let statement = statements.get(sql);
       if (!statement) {
         statement = sqlite.prepare(sql);
@@ -59,13 +65,15 @@ export interface DbOptions {
   databaseUrl: string;
   /** SQLite file; `:memory:` for a throwaway database. */
   sqliteFile: string;
+  /** The most PostgreSQL connections this process opens at once (10 unless given). */
+  poolSize?: number;
 }
 
 export function openDatabase(options: DbOptions): Db {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: 10,
+      max: options.poolSize ?? 10,
       // While the database is down, a request fails within this time instead of waiting for ever.
       connectionTimeoutMillis: 5000,
     });

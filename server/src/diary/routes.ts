@@ -76,7 +76,7 @@ export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache)
     async (request) => {
       const { text } = request.body;
       checkNotBlank('text', text);
-      ctx.diaryLimiter.hit(`diary:${request.user.id}`);
+      await ctx.diaryLimiter.hit(`diary:${request.user.id}`);
       const entryMood = mood(request.body.mood) ?? 'Neutral';
       if (!reflectsAtOnce(ctx)) {
         // A provider may take seconds: the entry is stored first, so however long its reflection
@@ -104,7 +104,7 @@ export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache)
     async (request) => {
       const { text } = request.body;
       checkNotBlank('text', text);
-      ctx.diaryLimiter.hit(`diary:${request.user.id}`);
+      await ctx.diaryLimiter.hit(`diary:${request.user.id}`);
       const before = await diary.find(request.user.id, request.params.id);
       if (!before) throw notFound();
       const entry = await diary.update(request.user.id, request.params.id, {

@@ -18,8 +18,8 @@ export interface RateLimiterOptions {
 /**
  * Fixed-window counters kept in memory, each hit O(1). Windows are kept in the order they were
  * opened, which is also the order in which they end, so expired ones are dropped from the front as
- * time passes, and the number of keys never exceeds `maxKeys` whatever the traffic. Each instance of the
- * service counts on its own.
+ * time passes, and the number of keys never exceeds `maxKeys` whatever the traffic. Each process counts
+ * on its own; the primary of a cluster keeps these for all its workers (`http/cluster.ts`).
  */
 export class RateLimiter {
   private readonly windows = new Map<string, Window>();
@@ -102,3 +102,35 @@ export class RateLimiter {
     this.windows.delete(key);
   }
 }
+
+/**
+ * A rate limit as the routes use it. The counts may be kept by another process (the primary of a
+ * cluster counts for all its workers), so every call answers asynchronously.
+ */
+export interface SharedLimiter {
+  /** Counts one event for each key; rejects with 429 when any of them is already past the limit. */
+  hit(...keys: string[]): Promise<void>;
+  isLimited(...keys: string[]): Promise<boolean>;
+  record(...keys: string[]): Promise<void>;
+  count(key: string): Promise<number>;
+  reset(key: string): Promise<void>;
+}
+
+/** What a limit is made from: its name (the same in every process), its limit and its window. */
+export type LimiterFactory = (
+  name: string,
+  limit: number,
+  options?: Pick<RateLimiterOptions, 'windowMs' | 'message'>,
+) => SharedLimiter;
+
+/** Counts in this process: the limits of a service that runs as one process. */
+export const localLimiters: LimiterFactory = (_name, limit, options) => {
+  const limiter = new RateLimiter(limit, options);
+  return {
+    hit: async (...keys) => limiter.hit(...keys),
+    isLimited: async (...keys) => limiter.isLimited(...keys),
+    record: async (...keys) => limiter.record(...keys),
+    count: async (key) => limiter.count(key),
+    reset: async (key) => limiter.reset(key),
+  };
+};
