@@ -4,54 +4,6 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { Plugin } from 'vite';
 
-/**
- * Names the code of the first screen in the page, so the browser fetches it beside the main script
- * instead of after it has run: the chunk of each given module and every chunk it imports, each as a
- * `<link rel="modulepreload">` (and its styles as a stylesheet link) unless the page already loads it.
- */
-export function preloadFirstScreen(modules: readonly string[]): Plugin {
-  return {
-    name: 'orvessa-preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const wanted = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = byName.get(fileName);
-          if (!chunk || wanted.has(fileName)) return;
-          wanted.add(fileName);
-          chunk.imports.forEach(visit);
-        };
-        for (const module of modules) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
-          if (!chunk) throw new Error(`No chunk of the build holds ${module}`);
-          visit(chunk.fileName);
-        }
-        const scripts = [...wanted].filter((fileName) => !html.includes(`/${fileName}"`));
-        const styles = [...wanted]
-          .flatMap((fileName) => [...(byName.get(fileName)?.viteMetadata?.importedCss ?? [])])
-          .filter((fileName) => !html.includes(`/${fileName}"`));
-        return [
-          ...scripts.map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-            injectTo: 'head' as const,
-          })),
-          ...styles.map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${fileName}` },
-            injectTo: 'head' as const,
-          })),
-        ];
-      },
-    },
-  };
-}
-
 /** The kinds of built file worth keeping compressed: text. Images are compressed already. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
 /** Below this size a compressed copy saves less than its headers cost. */

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appDefine } from './app-version';
-import { precompressBuild, preloadFirstScreen } from './build-plugins';
+import { precompressBuild } from './build-plugins';
 
 const THEME_COLOUR = '#4f46e5';
 
@@ -43,12 +43,11 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
-    // Someone arriving without an account sees sign-in first: its code comes with the page.
-    preloadFirstScreen(['/src/account/auth-screen.tsx']),
     // Last, once every file (the service worker's too) is written.
     precompressBuild(),
   ],
   define: appDefine(),
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+  // Every browser the app supports preloads modules itself: the page carries no polyfill for it.
+  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, modulePreload: { polyfill: false } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
 });

@@ -7,13 +7,9 @@ import {
   type InputHTMLAttributes,
 } from 'react';
 import { AlertCircle, LoaderCircle, Lock, Mail, Sparkles, User as UserIcon } from 'lucide-react';
-import { useNavigate } from 'react-router';
 import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
-import { useApp } from '../core/app-provider';
-import { onDeepLink, openInBrowser } from '../core/bridge';
 import { config } from '../core/config';
-import { isPhone } from '../core/platform';
 import type { SignInReply } from '../core/records';
 import { showError } from '../ui/notices';
 import {
@@ -35,11 +31,15 @@ export interface AuthBridge {
   openInBrowser: (url: string) => Promise<void>;
 }
 
-const defaultBridge: AuthBridge = { isPhone, onDeepLink, openInBrowser };
-
 export interface AuthScreenProps {
   client?: ApiClient;
-  bridge?: AuthBridge;
+  /** The phone bridge, or the web's stand-in for it (never a phone, no deep links). */
+  bridge: AuthBridge;
+  /**
+   * Takes over once the service has signed the person in (the token is saved by then): keeps the user,
+   * loads their records and moves on. The screen stays busy until it has finished.
+   */
+  onSignedIn: (reply: SignInReply) => Promise<void>;
   /** The app's Google registration; empty (the build's default) leaves Google sign-in out entirely. */
   googleClientId?: string;
 }
@@ -55,12 +55,11 @@ const messageOf = (error: unknown): string => (error instanceof Error ? error.me
 /** Sign-in, registration and Google sign-in (the provider's button on the web, the system browser on the phone). */
 export function AuthScreen({
   client = apiClient,
-  bridge = defaultBridge,
+  bridge,
+  onSignedIn,
   googleClientId = config.googleClientId,
 }: AuthScreenProps) {
   const googleOffered = googleClientId !== '';
-  const { setUser, loadAllData } = useApp();
-  const navigate = useNavigate();
   const [mode, setMode] = useState<Mode>('signin');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
@@ -68,12 +67,6 @@ export function AuthScreen({
   const [googleReady, setGoogleReady] = useState(false);
   const [form, setForm] = useState({ email: '', password: '', name: '' });
   const buttonSpace = useRef<HTMLDivElement>(null);
-
-  async function finishSignIn(reply: SignInReply): Promise<void> {
-    setUser(reply.user);
-    await loadAllData();
-    void navigate(reply.user.hasCompletedOnboarding ? '/dashboard' : '/onboarding');
-  }
 
   async function handleCredential(response: GoogleCredentialResponse | undefined): Promise<void> {
     if (!response?.credential) {
@@ -83,7 +76,7 @@ export function AuthScreen({
     setBusy(true);
     setError('');
     try {
-      await finishSignIn(await client.googleLogin(response.credential));
+      await onSignedIn(await client.googleLogin(response.credential));
     } catch (failure) {
       console.error('Google login error:', failure);
       const text = messageOf(failure) || GOOGLE_FAILED;
@@ -106,7 +99,7 @@ export function AuthScreen({
     const token = link.token;
     setBusy(true);
     try {
-      await finishSignIn(await client.googleLogin(token));
+      await onSignedIn(await client.googleLogin(token));
     } catch (failure) {
       console.error('Google login error:', failure);
       await showError('Google Sign-In Failed', messageOf(failure) || 'Authentication failed');
@@ -164,7 +157,7 @@ export function AuthScreen({
         mode === 'signin'
           ? await client.login(form.email, form.password)
           : await client.register(form.email, form.password, form.name);
-      await finishSignIn(reply);
+      await onSignedIn(reply);
     } catch (failure) {
       const text = messageOf(failure) || AUTH_FAILED;
       setError(text);
