@@ -9,6 +9,8 @@ export default defineConfig({
     root: 'bench',
     environment: 'jsdom',
     include: ['**/*.bench.test.{ts,tsx}'],
+    // Chromium's page benchmarks run under pages.vitest.config.ts.
+    exclude: ['first-paint.bench.test.ts', '**/node_modules/**'],
     setupFiles: ['../test/setup.ts'],
     env: { TZ: 'America/New_York' },
     testTimeout: 120_000,
