@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -60,4 +61,82 @@ export async function precompressFolder(folder: string): Promise<void> {
       await Promise.all([fs.promises.writeFile(`${file}.br`, br), fs.promises.writeFile(`${file}.gz`, gz)]);
     }),
   );
+}
+
+/**
+ * The page's own small script that starts fetching the shell together with the page, on every way in
+ * but sign-in (which draws first and fetches the shell after its first paint): "/auth", and "/" without a
+ * saved token, as `opensOnSignIn` decides. `scripts` are preloaded as modules, `styles` as styles.
+ */
+export function shellPreloadScript(
+  scripts: readonly string[],
+  styles: readonly string[],
+  tokenKey: string,
+): string {
+  const links = [
+    ...scripts.map((href) => ({ rel: 'modulepreload', href })),
+    ...styles.map((href) => ({ rel: 'preload', as: 'style', href })),
+  ];
+  return `(function () {
+  var path = location.pathname, token = null;
+  try { token = localStorage.getItem(${JSON.stringify(tokenKey)}); } catch (e) {}
+  if (path === '/auth' || (path === '/' && !token)) return;
+  ${JSON.stringify(links)}.forEach(function (attrs) {
+    var link = document.createElement('link');
+    link.rel = attrs.rel;
+    // A module preload is fetched as the module will be; a style as the app's own stylesheet link will be.
+    if (attrs.as) link.setAttribute('as', attrs.as);
+    else link.setAttribute('crossorigin', '');
+    link.href = attrs.href;
+    document.head.appendChild(link);
+  });
+})();
+`;
+}
+
+/**
+ * Adds `shellPreloadScript` to the page (an async script of its own: the page's policy allows no inline
+ * one) for the chunk of `shellModule`: its file, the files it imports that the page's script does not, and
+ * their styles.
+ */
+export function preloadShell(shellModule: string, tokenKey: string): Plugin {
+  let fileName = '';
+  return {
+    name: 'orvessa-preload-shell',
+    apply: 'build',
+    // Before the page is written, which happens in the build's own hook of this name.
+    enforce: 'pre',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const shell = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(shellModule));
+      if (!shell) throw new Error(`No chunk of the build holds ${shellModule}`);
+      const loaded = new Set<string>();
+      const visit = (name: string, into: Set<string>) => {
+        if (into.has(name)) return;
+        into.add(name);
+        byName.get(name)?.imports.forEach((next) => visit(next, into));
+      };
+      chunks.filter((chunk) => chunk.isEntry).forEach((entry) => visit(entry.fileName, loaded));
+      const wanted = new Set<string>();
+      visit(shell.fileName, wanted);
+      const scripts = [...wanted].filter((name) => !loaded.has(name));
+      const styles = scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
+      const source = shellPreloadScript(
+        scripts.map((name) => `/${name}`),
+        styles.map((name) => `/${name}`),
+        tokenKey,
+      );
+      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+      fileName = `assets/shell-preload-${hash}.js`;
+      this.emitFile({ type: 'asset', fileName, source });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () =>
+        fileName
+          ? [{ tag: 'script', attrs: { async: true, src: `/${fileName}` }, injectTo: 'head' as const }]
+          : [],
+    },
+  };
 }

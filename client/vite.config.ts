@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appDefine } from './app-version';
-import { precompressBuild } from './build-plugins';
+import { precompressBuild, preloadShell } from './build-plugins';
 
 const THEME_COLOUR = '#4f46e5';
 
@@ -43,6 +43,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    // Every way in but sign-in fetches the shell together with the page.
+    preloadShell('/src/app/app-shell.tsx', 'tidewise_token'),
     // Last, once every file (the service worker's too) is written.
     precompressBuild(),
   ],
