@@ -1,9 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FirstScreen, opensOnSignIn, type PageGlobals } from './app/first-screen';
+import { AppUnavailable, FirstScreen, opensOnSignIn, type PageGlobals } from './app/first-screen';
 import { loadShell } from './app/load-shell';
 import { readTokenPresent } from './app/root-decision';
-import { UnreachableScreen } from './app/unreachable-screen';
 import './first-screen.css';
 
 // Sign-in is drawn by the page's own script, the rest of the app arrives after it; every other way in
@@ -27,7 +26,7 @@ if (root) {
         ),
       (error: unknown) => {
         console.error('Error loading the app:', error);
-        page.render(<UnreachableScreen onRetry={() => window.location.reload()} />);
+        page.render(<AppUnavailable onRetry={() => window.location.reload()} />);
       },
     );
   }

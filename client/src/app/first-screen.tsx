@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshCw, WifiOff } from 'lucide-react';
 import { AuthScreen, type AuthBridge } from '../account/auth-screen';
 import { finishSignIn, signedInPath } from '../account/finish-sign-in';
 import { NETWORK_MESSAGE, type ApiClient } from '../core/api-client';
 import type { SessionValue } from '../core/app-provider';
 import type { SignInReply } from '../core/records';
+import { FullScreenNote, fullScreenNoteAction } from './full-screen-note';
 import { loadShell, type Shell } from './load-shell';
 import { screenTitle } from './screen-titles';
 
@@ -50,6 +52,21 @@ export function afterFirstPaint(then: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+/**
+ * When the app's own code cannot arrive at start (no connection, or a release has replaced its files):
+ * says so, and "Try again" loads the page afresh.
+ */
+export function AppUnavailable({ onRetry }: { onRetry: () => void }) {
+  return (
+    <FullScreenNote icon={WifiOff} title="Can't reach Orvessa" text="Check your connection and try again.">
+      <button type="button" onClick={onRetry} className={`flex items-center gap-2 ${fullScreenNoteAction}`}>
+        <RefreshCw aria-hidden="true" className="h-4 w-4" />
+        Try again
+      </button>
+    </FullScreenNote>
+  );
 }
 
 export interface FirstScreenProps {
