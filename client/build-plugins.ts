@@ -63,25 +63,34 @@ export async function precompressFolder(folder: string): Promise<void> {
   );
 }
 
+/** Files to fetch ahead: scripts as module preloads, styles as style preloads (paths from the site's root). */
+export interface PreloadFiles {
+  scripts: readonly string[];
+  styles: readonly string[];
+}
+
+const linksOf = ({ scripts, styles }: PreloadFiles) => [
+  ...scripts.map((href) => ({ rel: 'modulepreload', href })),
+  ...styles.map((href) => ({ rel: 'preload', as: 'style', href })),
+];
+
 /**
- * The page's own small script that starts fetching the shell together with the page, on every way in
- * but sign-in (which draws first and fetches the shell after its first paint): "/auth", and "/" without a
- * saved token, as `opensOnSignIn` decides. `scripts` are preloaded as modules, `styles` as styles.
+ * The page's own small script that starts fetching the shell together with the page, and the screen of
+ * the page's path with it, on every way in but sign-in (which draws first and fetches the shell after its
+ * first paint): "/auth", and "/" without a saved token, as `opensOnSignIn` decides.
  */
 export function shellPreloadScript(
-  scripts: readonly string[],
-  styles: readonly string[],
+  shell: PreloadFiles,
+  screens: Readonly<Record<string, PreloadFiles>>,
   tokenKey: string,
 ): string {
-  const links = [
-    ...scripts.map((href) => ({ rel: 'modulepreload', href })),
-    ...styles.map((href) => ({ rel: 'preload', as: 'style', href })),
-  ];
+  const byPath = Object.fromEntries(Object.entries(screens).map(([path, files]) => [path, linksOf(files)]));
   return `(function () {
   var path = location.pathname, token = null;
   try { token = localStorage.getItem(${JSON.stringify(tokenKey)}); } catch (e) {}
   if (path === '/auth' || (path === '/' && !token)) return;
-  ${JSON.stringify(links)}.forEach(function (attrs) {
+  var screens = ${JSON.stringify(byPath)};
+  ${JSON.stringify(linksOf(shell))}.concat(Object.prototype.hasOwnProperty.call(screens, path) ? screens[path] : []).forEach(function (attrs) {
     var link = document.createElement('link');
     link.rel = attrs.rel;
     // A module preload is fetched as the module will be; a style as the app's own stylesheet link will be.
@@ -96,10 +105,14 @@ export function shellPreloadScript(
 
 /**
  * Adds `shellPreloadScript` to the page (an async script of its own: the page's policy allows no inline
- * one) for the chunk of `shellModule`: its file, the files it imports that the page's script does not, and
- * their styles.
+ * one) for the chunk of `shellModule` and, by path, the chunks of `screenModules`: each with the files it
+ * imports that the page's script (and, for a screen, the shell) does not, and their styles.
  */
-export function preloadShell(shellModule: string, tokenKey: string): Plugin {
+export function preloadShell(
+  shellModule: string,
+  tokenKey: string,
+  screenModules: Readonly<Record<string, string>>,
+): Plugin {
   let fileName = '';
   return {
     name: 'orvessa-preload-shell',
@@ -109,24 +122,36 @@ export function preloadShell(shellModule: string, tokenKey: string): Plugin {
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
       const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-      const shell = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(shellModule));
-      if (!shell) throw new Error(`No chunk of the build holds ${shellModule}`);
-      const loaded = new Set<string>();
+      const chunkOf = (module: string) => {
+        const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+        if (!chunk) throw new Error(`No chunk of the build holds ${module}`);
+        return chunk.fileName;
+      };
       const visit = (name: string, into: Set<string>) => {
         if (into.has(name)) return;
         into.add(name);
         byName.get(name)?.imports.forEach((next) => visit(next, into));
       };
+      const loaded = new Set<string>();
       chunks.filter((chunk) => chunk.isEntry).forEach((entry) => visit(entry.fileName, loaded));
-      const wanted = new Set<string>();
-      visit(shell.fileName, wanted);
-      const scripts = [...wanted].filter((name) => !loaded.has(name));
-      const styles = scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
-      const source = shellPreloadScript(
-        scripts.map((name) => `/${name}`),
-        styles.map((name) => `/${name}`),
-        tokenKey,
+      /** A chunk and its imports, less those already on their way. */
+      const filesOf = (start: string, known: ReadonlySet<string>): PreloadFiles => {
+        const wanted = new Set<string>();
+        visit(start, wanted);
+        const scripts = [...wanted].filter((name) => !known.has(name));
+        const styles = scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
+        return { scripts: scripts.map((name) => `/${name}`), styles: styles.map((name) => `/${name}`) };
+      };
+      const shellFile = chunkOf(shellModule);
+      const shell = filesOf(shellFile, loaded);
+      const beforeScreens = new Set([...loaded, ...shell.scripts.map((href) => href.slice(1))]);
+      const screens = Object.fromEntries(
+        Object.entries(screenModules).map(([path, module]) => [
+          path,
+          filesOf(chunkOf(module), beforeScreens),
+        ]),
       );
+      const source = shellPreloadScript(shell, screens, tokenKey);
       const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
       fileName = `assets/shell-preload-${hash}.js`;
       this.emitFile({ type: 'asset', fileName, source });

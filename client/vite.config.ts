@@ -43,8 +43,24 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
-    // Every way in but sign-in fetches the shell together with the page.
-    preloadShell('/src/app/app-shell.tsx', 'tidewise_token'),
+    // Every way in but sign-in fetches the shell together with the page, and the screen of its path (for
+    // "/" with a token: the dashboard, where a returning person goes on to).
+    preloadShell('/src/app/app-shell.tsx', 'tidewise_token', {
+      '/': '/src/analytics/dashboard-screen.tsx',
+      '/onboarding': '/src/account/onboarding-screen.tsx',
+      '/dashboard': '/src/analytics/dashboard-screen.tsx',
+      '/diary': '/src/journal/diary-screen.tsx',
+      '/habits': '/src/tasks/daily-tasks-screen.tsx',
+      '/decisions': '/src/decisions/decisions-screen.tsx',
+      '/budget': '/src/money/budget-screen.tsx',
+      '/summary': '/src/analytics/weekly-summary-screen.tsx',
+      '/insights': '/src/analytics/insights-screen.tsx',
+      '/timeline': '/src/analytics/timeline-screen.tsx',
+      '/coach': '/src/journal/coach-screen.tsx',
+      '/goals': '/src/planning/goals-screen.tsx',
+      '/calendar': '/src/planning/calendar-screen.tsx',
+      '/settings': '/src/account/settings-screen.tsx',
+    }),
     // Last, once every file (the service worker's too) is written.
     precompressBuild(),
   ],
