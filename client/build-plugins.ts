@@ -1,56 +1,9 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { Plugin } from 'vite';
-
-/**
- * Names the code of the first screen in the page, so the browser fetches it beside the main script
- * instead of after it has run: the chunk of each given module and every chunk it imports, each as a
- * `<link rel="modulepreload">` (and its styles as a stylesheet link) unless the page already loads it.
- */
-export function preloadFirstScreen(modules: readonly string[]): Plugin {
-  return {
-    name: 'orvessa-preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const wanted = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = byName.get(fileName);
-          if (!chunk || wanted.has(fileName)) return;
-          wanted.add(fileName);
-          chunk.imports.forEach(visit);
-        };
-        for (const module of modules) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
-          if (!chunk) throw new Error(`No chunk of the build holds ${module}`);
-          visit(chunk.fileName);
-        }
-        const scripts = [...wanted].filter((fileName) => !html.includes(`/${fileName}"`));
-        const styles = [...wanted]
-          .flatMap((fileName) => [...(byName.get(fileName)?.viteMetadata?.importedCss ?? [])])
-          .filter((fileName) => !html.includes(`/${fileName}"`));
-        return [
-          ...scripts.map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-            injectTo: 'head' as const,
-          })),
-          ...styles.map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${fileName}` },
-            injectTo: 'head' as const,
-          })),
-        ];
-      },
-    },
-  };
-}
 
 /** The kinds of built file worth keeping compressed: text. Images are compressed already. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
@@ -108,4 +61,107 @@ export async function precompressFolder(folder: string): Promise<void> {
       await Promise.all([fs.promises.writeFile(`${file}.br`, br), fs.promises.writeFile(`${file}.gz`, gz)]);
     }),
   );
+}
+
+/** Files to fetch ahead: scripts as module preloads, styles as style preloads (paths from the site's root). */
+export interface PreloadFiles {
+  scripts: readonly string[];
+  styles: readonly string[];
+}
+
+const linksOf = ({ scripts, styles }: PreloadFiles) => [
+  ...scripts.map((href) => ({ rel: 'modulepreload', href })),
+  ...styles.map((href) => ({ rel: 'preload', as: 'style', href })),
+];
+
+/**
+ * The page's own small script that starts fetching the shell together with the page, and the screen of
+ * the page's path with it, on every way in but sign-in (which draws first and fetches the shell after its
+ * first paint): "/auth", and "/" without a saved token, as `opensOnSignIn` decides.
+ */
+export function shellPreloadScript(
+  shell: PreloadFiles,
+  screens: Readonly<Record<string, PreloadFiles>>,
+  tokenKey: string,
+): string {
+  const byPath = Object.fromEntries(Object.entries(screens).map(([path, files]) => [path, linksOf(files)]));
+  return `(function () {
+  var path = location.pathname, token = null;
+  try { token = localStorage.getItem(${JSON.stringify(tokenKey)}); } catch (e) {}
+  if (path === '/auth' || (path === '/' && !token)) return;
+  var screens = ${JSON.stringify(byPath)};
+  ${JSON.stringify(linksOf(shell))}.concat(Object.prototype.hasOwnProperty.call(screens, path) ? screens[path] : []).forEach(function (attrs) {
+    var link = document.createElement('link');
+    link.rel = attrs.rel;
+    // A module preload is fetched as the module will be; a style as the app's own stylesheet link will be.
+    if (attrs.as) link.setAttribute('as', attrs.as);
+    else link.setAttribute('crossorigin', '');
+    link.href = attrs.href;
+    document.head.appendChild(link);
+  });
+})();
+`;
+}
+
+/**
+ * Adds `shellPreloadScript` to the page (an async script of its own: the page's policy allows no inline
+ * one) for the chunk of `shellModule` and, by path, the chunks of `screenModules`: each with the files it
+ * imports that the page's script (and, for a screen, the shell) does not, and their styles.
+ */
+export function preloadShell(
+  shellModule: string,
+  tokenKey: string,
+  screenModules: Readonly<Record<string, string>>,
+): Plugin {
+  let fileName = '';
+  return {
+    name: 'orvessa-preload-shell',
+    apply: 'build',
+    // Before the page is written, which happens in the build's own hook of this name.
+    enforce: 'pre',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const chunkOf = (module: string) => {
+        const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+        if (!chunk) throw new Error(`No chunk of the build holds ${module}`);
+        return chunk.fileName;
+      };
+      const visit = (name: string, into: Set<string>) => {
+        if (into.has(name)) return;
+        into.add(name);
+        byName.get(name)?.imports.forEach((next) => visit(next, into));
+      };
+      const loaded = new Set<string>();
+      chunks.filter((chunk) => chunk.isEntry).forEach((entry) => visit(entry.fileName, loaded));
+      /** A chunk and its imports, less those already on their way. */
+      const filesOf = (start: string, known: ReadonlySet<string>): PreloadFiles => {
+        const wanted = new Set<string>();
+        visit(start, wanted);
+        const scripts = [...wanted].filter((name) => !known.has(name));
+        const styles = scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
+        return { scripts: scripts.map((name) => `/${name}`), styles: styles.map((name) => `/${name}`) };
+      };
+      const shellFile = chunkOf(shellModule);
+      const shell = filesOf(shellFile, loaded);
+      const beforeScreens = new Set([...loaded, ...shell.scripts.map((href) => href.slice(1))]);
+      const screens = Object.fromEntries(
+        Object.entries(screenModules).map(([path, module]) => [
+          path,
+          filesOf(chunkOf(module), beforeScreens),
+        ]),
+      );
+      const source = shellPreloadScript(shell, screens, tokenKey);
+      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+      fileName = `assets/shell-preload-${hash}.js`;
+      this.emitFile({ type: 'asset', fileName, source });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () =>
+        fileName
+          ? [{ tag: 'script', attrs: { async: true, src: `/${fileName}` }, injectTo: 'head' as const }]
+          : [],
+    },
+  };
 }

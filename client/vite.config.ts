@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appDefine } from './app-version';
-import { precompressBuild, preloadFirstScreen } from './build-plugins';
+import { precompressBuild, preloadShell } from './build-plugins';
 
 const THEME_COLOUR = '#4f46e5';
 
@@ -43,14 +43,31 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
-    // Someone arriving without an account sees sign-in first: its code comes with the page.
-    preloadFirstScreen(['/src/account/auth-screen.tsx']),
+    // Every way in but sign-in fetches the shell together with the page, and the screen of its path (for
+    // "/" with a token: the dashboard, where a returning person goes on to).
+    preloadShell('/src/app/app-shell.tsx', 'tidewise_token', {
+      '/': '/src/analytics/dashboard-screen.tsx',
+      '/onboarding': '/src/account/onboarding-screen.tsx',
+      '/dashboard': '/src/analytics/dashboard-screen.tsx',
+      '/diary': '/src/journal/diary-screen.tsx',
+      '/habits': '/src/tasks/daily-tasks-screen.tsx',
+      '/decisions': '/src/decisions/decisions-screen.tsx',
+      '/budget': '/src/money/budget-screen.tsx',
+      '/summary': '/src/analytics/weekly-summary-screen.tsx',
+      '/insights': '/src/analytics/insights-screen.tsx',
+      '/timeline': '/src/analytics/timeline-screen.tsx',
+      '/coach': '/src/journal/coach-screen.tsx',
+      '/goals': '/src/planning/goals-screen.tsx',
+      '/calendar': '/src/planning/calendar-screen.tsx',
+      '/settings': '/src/account/settings-screen.tsx',
+    }),
     // Last, once every file (the service worker's too) is written.
     precompressBuild(),
   ],
   define: appDefine(),
   // The analytics worker is an ES module, like the page's own code.
   worker: { format: 'es' },
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+  // Every browser the app supports preloads modules itself: the page carries no polyfill for it.
+  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, modulePreload: { polyfill: false } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
 });

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { appDefine } from './app-version';
@@ -5,6 +6,11 @@ import { appDefine } from './app-version';
 export default defineConfig({
   plugins: [react()],
   define: appDefine(),
+  resolve: {
+    alias: {
+      'virtual:pwa-register': fileURLToPath(new URL('test/pwa-register-stand-in.ts', import.meta.url)),
+    },
+  },
   test: {
     // The test machines are shared: a screen test may wait for its stand-in service on a busy one.
     testTimeout: 15_000,

@@ -91,6 +91,45 @@ describe('failures the app holds up under', () => {
     expect(await page.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
   });
 
+  it('says it cannot reach Orvessa when the app itself cannot arrive at start, and loads it on "Try again"', async () => {
+    const page = await signedInPage();
+    const shell = /\/assets\/app-shell-/;
+    await page.route(shell, (route) => route.abort('internetdisconnected'));
+    await page.goto(`${server.url}/dashboard`);
+    await page.getByRole('heading', { name: "Can't reach Orvessa" }).waitFor();
+    await expectNoSeriousViolations(page, 'the app that cannot arrive');
+    await shot(page, 'app-unavailable-phone');
+
+    await page.unroute(shell);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('heading', { level: 1, name: /, Nandi! 👋$/ }).waitFor();
+  });
+
+  it('draws sign-in though the rest of the app cannot arrive, says so on signing in, and signs in once it can', async () => {
+    const own = await registerViaApi(server.url, {
+      email: `holds-up-shell-${Date.now()}@example.com`,
+      password: 'correct horse battery',
+      name: 'Thabo',
+    });
+    await apiAs(server.url, own.token, 'PUT', '/auth/update-profile', { hasCompletedOnboarding: true });
+    const page = await signedOutPage();
+    const shell = /\/assets\/app-shell-/;
+    await page.route(shell, (route) => route.abort('internetdisconnected'));
+    await page.goto(`${server.url}/auth`);
+    await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
+    await page.getByPlaceholder('you@example.com').fill(own.user.email as string);
+    await page.getByPlaceholder('••••••••').fill('correct horse battery');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await dismiss(page, 'Authentication Failed');
+    expect(await page.getByRole('alert').innerText()).toContain(NETWORK_TEXT);
+    expect(new URL(page.url()).pathname).toBe('/auth');
+
+    await page.unroute(shell);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.waitForURL(/\/dashboard$/);
+    await page.getByRole('heading', { level: 1, name: /, Thabo! 👋$/ }).waitFor();
+  });
+
   it('answers a build file that is gone with 404, not with the app page', async () => {
     const res = await fetch(`${server.url}/assets/settings-screen-OLDHASH.js`);
     expect(res.status).toBe(404);

@@ -1,8 +1,10 @@
 /**
  * What the sign-in screen downloads before its first paint, from the built app in dist (`vite build`
- * first): the page's scripts, preloads and styles, every module they import statically, and the sign-in
- * screen's own chunk with its imports (it is drawn only once that has arrived, preloaded or not). Sizes
- * are gzip, as a browser receives them. Prints the figures; fails when the total misses its goal.
+ * first): the page's scripts, preloads and styles and every module they import statically. The page's
+ * script draws sign-in itself, so that is everything it needs; the check below makes sure the screen's
+ * code is really among those files and the rest of the app (loaded once the first frame is painted) is
+ * not. Sizes are gzip, as a browser receives them. Prints the figures; fails when the total misses its
+ * goal. (`first-paint.bench.test.ts` counts the same in Chromium, from what the page really fetched.)
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -31,18 +33,13 @@ function pageFiles(html: string): string[] {
 it(`keeps the sign-in screen's first download within ${GOAL_KB} KB of gzip`, () => {
   const indexFile = path.join(dist, 'index.html');
   expect(fs.existsSync(indexFile), 'build the app first (vite build)').toBe(true);
-  const authChunk = fs
-    .readdirSync(path.join(dist, 'assets'))
-    .find((name) => /^auth-screen-.*\.js$/.test(name));
-  expect(authChunk, 'the sign-in screen has its own chunk').toBeDefined();
-
   const needed = new Set<string>();
   const visit = (file: string) => {
     if (needed.has(file)) return;
     needed.add(file);
     if (file.endsWith('.js')) staticImports(file).forEach(visit);
   };
-  [...pageFiles(fs.readFileSync(indexFile, 'utf8')), `assets/${authChunk}`].forEach(visit);
+  pageFiles(fs.readFileSync(indexFile, 'utf8')).forEach(visit);
 
   const sizes = [...needed]
     .map((file) => {
@@ -56,17 +53,22 @@ it(`keeps the sign-in screen's first download within ${GOAL_KB} KB of gzip`, () 
     .sort((a, b) => b.kb - a.kb);
   const total = sizes.reduce((sum, { kb }) => sum + kb, 0);
   const brotliTotal = sizes.reduce((sum, { brKb }) => sum + brKb, 0);
-  const preloaded = fs.readFileSync(indexFile, 'utf8').includes(`/assets/${authChunk}"`);
+  const holding = (text: string) =>
+    [...needed].filter((file) => fs.readFileSync(path.join(dist, file), 'utf8').includes(text));
+  // The screen's heading, and a message only the router carries.
+  const signIn = holding('Welcome Back');
+  const router = holding('may be used only in the context of a <Router>');
 
   console.log(
     [
       `/auth JS + CSS before first paint: ${total.toFixed(1)} KB gzip (goal ≤ ${GOAL_KB} KB)`,
       `  as brotli (what a current browser receives): ${brotliTotal.toFixed(1)} KB`,
-      `  sign-in chunk named in the page: ${preloaded ? 'yes' : 'no'}`,
+      `  sign-in screen in it: ${signIn.join(', ') || 'no'}; the router: ${router.join(', ') || 'no'}`,
       ...sizes.map(({ file, kb }) => `  ${kb.toFixed(1).padStart(6)} KB  ${file}`),
     ].join('\n'),
   );
   expect(sizes.some(({ file }) => /sweetalert|notices-.*\.css$/.test(file))).toBe(false);
-  expect(preloaded).toBe(true);
+  expect(signIn).not.toEqual([]);
+  expect(router).toEqual([]);
   expect(total).toBeLessThanOrEqual(GOAL_KB);
 });

@@ -18,7 +18,8 @@ export default defineConfig({
           name: 'screens',
           environment: 'jsdom',
           include: ['**/*.bench.test.{ts,tsx}'],
-          exclude: [CHROMIUM],
+          // The page loads of first-paint.bench.test.ts run under pages.vitest.config.ts.
+          exclude: [CHROMIUM, 'first-paint.bench.test.ts'],
           setupFiles: ['../test/setup.ts'],
         },
       },

@@ -1,28 +1,33 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
-import { AppRouter } from './app/app-router';
-import { UpdateReadyPrompt } from './app/update-ready-prompt';
-import { apiClient } from './core/api';
-import { AppProvider } from './core/app-provider';
-import { registerBridge } from './core/bridge';
-import './index.css';
+import { AppUnavailable, FirstScreen, opensOnSignIn, type PageGlobals } from './app/first-screen';
+import { loadShell } from './app/load-shell';
+import { readTokenPresent } from './app/root-decision';
+import './first-screen.css';
 
-// 1. The single service client, which reads the saved token (created when ./core/api is first loaded).
-// 2. The phone bridge's services: HTTP, deep-link events and the system browser, or their web fallbacks.
-//    A link that arrives before a screen listens is kept for the first listener, so drawing need not wait.
-void registerBridge();
-
-// 3. The store outermost, the router inside it; the router draws the update dialog above every screen.
-//    Beside them the built web app's service worker (never on the phone) and its "new version" prompt.
+// Sign-in is drawn by the page's own script, the rest of the app arrives after it; every other way in
+// waits for the shell (the store, the router and the main frame), whose screens load as they are opened.
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <AppProvider client={apiClient}>
-        <AppRouter />
-        {import.meta.env.PROD && <UpdateReadyPrompt register={registerSW} />}
-      </AppProvider>
-    </StrictMode>,
-  );
+  const page = createRoot(root);
+  if (opensOnSignIn(window.location.pathname, readTokenPresent(), window as PageGlobals)) {
+    page.render(
+      <StrictMode>
+        <FirstScreen />
+      </StrictMode>,
+    );
+  } else {
+    loadShell().then(
+      ({ AppShell }) =>
+        page.render(
+          <StrictMode>
+            <AppShell />
+          </StrictMode>,
+        ),
+      (error: unknown) => {
+        console.error('Error loading the app:', error);
+        page.render(<AppUnavailable onRetry={() => window.location.reload()} />);
+      },
+    );
+  }
 }

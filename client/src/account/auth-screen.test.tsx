@@ -1,13 +1,16 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useNavigate } from 'react-router';
 import Swal from 'sweetalert2';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/account-kit';
 import { answerNotice } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
 import { ApiClient } from '../core/api-client';
+import { useSession } from '../core/app-provider';
 import { config } from '../core/config';
-import { AuthScreen, type AuthBridge } from './auth-screen';
+import { AuthScreen, type AuthBridge, type AuthScreenProps } from './auth-screen';
+import { finishSignIn } from './finish-sign-in';
 import {
   GOOGLE_SCRIPT_ID,
   codeChallengeOf,
@@ -99,11 +102,23 @@ function googleStandIn(addScript = true) {
 
 const GOOGLE_CLIENT_ID = 'orvessa-test.apps.googleusercontent.com';
 
+/** The screen as the app's router shows it: a finished sign-in goes on through the store and the router. */
+function RoutedAuthScreen(props: Omit<AuthScreenProps, 'onSignedIn'>) {
+  const session = useSession();
+  const navigate = useNavigate();
+  return (
+    <AuthScreen
+      {...props}
+      onSignedIn={(reply) => finishSignIn(session, (path) => void navigate(path), reply)}
+    />
+  );
+}
+
 const show = (bridge: AuthBridge = webBridge, googleClientId = GOOGLE_CLIENT_ID) =>
   renderScreen(
     client,
     '/auth',
-    <AuthScreen client={client} bridge={bridge} googleClientId={googleClientId} />,
+    <RoutedAuthScreen client={client} bridge={bridge} googleClientId={googleClientId} />,
   );
 
 async function fill(email: string, password: string, name?: string) {

@@ -7,14 +7,10 @@ import {
   type InputHTMLAttributes,
 } from 'react';
 import { AlertCircle, LoaderCircle, Lock, Mail, Sparkles, User as UserIcon } from 'lucide-react';
-import { useNavigate } from 'react-router';
 import type { ApiClient } from '../core/api-client';
 import { apiClient } from '../core/api';
-import { useSessionActions } from '../core/app-provider';
-import { onDeepLink, openInBrowser } from '../core/bridge';
 import { config } from '../core/config';
-import { isPhone } from '../core/platform';
-import type { User } from '../core/records';
+import type { SignInReply } from '../core/records';
 import { showError } from '../ui/notices';
 import {
   codeChallengeOf,
@@ -35,11 +31,15 @@ export interface AuthBridge {
   openInBrowser: (url: string) => Promise<void>;
 }
 
-const defaultBridge: AuthBridge = { isPhone, onDeepLink, openInBrowser };
-
 export interface AuthScreenProps {
   client?: ApiClient;
-  bridge?: AuthBridge;
+  /** The phone bridge, or the web's stand-in for it (never a phone, no deep links). */
+  bridge: AuthBridge;
+  /**
+   * Takes over once the service has signed the person in (the token is saved by then): keeps the user,
+   * loads their records and moves on. The screen stays busy until it has finished.
+   */
+  onSignedIn: (reply: SignInReply) => Promise<void>;
   /** The app's Google registration; empty (the build's default) leaves Google sign-in out entirely. */
   googleClientId?: string;
 }
@@ -55,12 +55,11 @@ const messageOf = (error: unknown): string => (error instanceof Error ? error.me
 /** Sign-in, registration and Google sign-in (the provider's button on the web, the system browser on the phone). */
 export function AuthScreen({
   client = apiClient,
-  bridge = defaultBridge,
+  bridge,
+  onSignedIn,
   googleClientId = config.googleClientId,
 }: AuthScreenProps) {
   const googleOffered = googleClientId !== '';
-  const { signIn, register, signInWithGoogle } = useSessionActions();
-  const navigate = useNavigate();
   const [mode, setMode] = useState<Mode>('signin');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
@@ -68,10 +67,6 @@ export function AuthScreen({
   const [googleReady, setGoogleReady] = useState(false);
   const [form, setForm] = useState({ email: '', password: '', name: '' });
   const buttonSpace = useRef<HTMLDivElement>(null);
-
-  function goOn(user: User): void {
-    void navigate(user.hasCompletedOnboarding ? '/dashboard' : '/onboarding');
-  }
 
   async function handleCredential(response: GoogleCredentialResponse | undefined): Promise<void> {
     if (!response?.credential) {
@@ -81,7 +76,7 @@ export function AuthScreen({
     setBusy(true);
     setError('');
     try {
-      goOn(await signInWithGoogle(response.credential));
+      await onSignedIn(await client.googleLogin(response.credential));
     } catch (failure) {
       console.error('Google login error:', failure);
       const text = messageOf(failure) || GOOGLE_FAILED;
@@ -104,7 +99,7 @@ export function AuthScreen({
     const token = link.token;
     setBusy(true);
     try {
-      goOn(await signInWithGoogle(token));
+      await onSignedIn(await client.googleLogin(token));
     } catch (failure) {
       console.error('Google login error:', failure);
       await showError('Google Sign-In Failed', messageOf(failure) || 'Authentication failed');
@@ -158,11 +153,11 @@ export function AuthScreen({
     setError('');
     setBusy(true);
     try {
-      goOn(
+      const reply =
         mode === 'signin'
-          ? await signIn(form.email, form.password)
-          : await register(form.email, form.password, form.name),
-      );
+          ? await client.login(form.email, form.password)
+          : await client.register(form.email, form.password, form.name);
+      await onSignedIn(reply);
     } catch (failure) {
       const text = messageOf(failure) || AUTH_FAILED;
       setError(text);

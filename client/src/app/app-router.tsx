@@ -101,11 +101,12 @@ const framedScreens = {
 /**
  * The route table under whatever router holds it, with the update dialog above every screen. The token
  * flag of "/" is read once, when the routes are first shown; the signed-in screens check the saved token
- * each time they are drawn.
+ * each time they are drawn. `focusFirstHeading` treats the first screen shown as a change of screen
+ * (its heading takes the focus): for routes drawn only once a sign-in in front of them is done.
  */
-export function AppRoutes() {
+export function AppRoutes({ focusFirstHeading = false }: { focusFirstHeading?: boolean }) {
   const [tokenPresent] = useState(readTokenPresent);
-  useScreenChange(tokenPresent);
+  useScreenChange(tokenPresent, focusFirstHeading);
   useCheckInReminders(tokenPresent);
   return (
     <>
@@ -132,10 +133,10 @@ export function AppRoutes() {
 }
 
 /** The app's router: paths of the page's own address, moved between without reloading. */
-export function AppRouter() {
+export function AppRouter({ focusFirstHeading = false }: { focusFirstHeading?: boolean }) {
   return (
     <BrowserRouter>
-      <AppRoutes />
+      <AppRoutes focusFirstHeading={focusFirstHeading} />
     </BrowserRouter>
   );
 }

@@ -1,14 +1,18 @@
 import type { ComponentType } from 'react';
 import { lazyScreen } from './lazy-screen';
+import { SignInRoute } from './sign-in-route';
 
 export { lazyScreen };
 
-/** Every routed screen, each loaded on demand so the first page downloads only what it shows. */
+/**
+ * Every routed screen, each loaded on demand so the first page downloads only what it shows; sign-in's
+ * code comes with the page itself.
+ */
 
 type Screen = ComponentType;
 
 export const screens = {
-  AuthScreen: lazyScreen(() => import('../account/auth-screen'), 'AuthScreen'),
+  AuthScreen: SignInRoute,
   OnboardingScreen: lazyScreen(() => import('../account/onboarding-screen'), 'OnboardingScreen'),
   DashboardScreen: lazyScreen(() => import('../analytics/dashboard-screen'), 'DashboardScreen'),
   DiaryScreen: lazyScreen(() => import('../journal/diary-screen'), 'DiaryScreen'),

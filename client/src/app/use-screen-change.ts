@@ -20,11 +20,12 @@ function focusHeading(heading: HTMLElement): void {
 /**
  * After every change of screen: names it in the page title ("Settings · Orvessa") and moves the focus
  * to its heading, waiting for a screen that is still loading. The first screen of a visit keeps the
- * browser's own focus, so nothing jumps on arrival.
+ * browser's own focus, so nothing jumps on arrival, unless `focusFirstHeading` says the visit began on
+ * another screen drawn outside the router.
  */
-export function useScreenChange(tokenPresent = false): void {
+export function useScreenChange(tokenPresent = false, focusFirstHeading = false): void {
   const { pathname } = useLocation();
-  const first = useRef(true);
+  const first = useRef(!focusFirstHeading);
 
   useEffect(() => {
     document.title = screenTitle(pathname, tokenPresent);

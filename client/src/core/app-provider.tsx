@@ -112,6 +112,11 @@ export interface SessionActions {
   /** Like `signIn`, with a Google ID token (or the phone's sign-in code). */
   signInWithGoogle: (idToken: string) => Promise<User>;
   /**
+   * Takes a sign-in made without the store (the first screen signs in before the store has loaded):
+   * the client already keeps its token; the user is shown and the records loaded, as by `signIn`.
+   */
+  acceptSignIn: (reply: SignInReply) => Promise<User>;
+  /**
    * Ends the session: on the service (whose failure is only logged), then on this device: its task
    * reminders, its copy of the records and the token. The caller then restarts the app.
    */
@@ -370,6 +375,7 @@ export function AppProvider({
       register: (email: string, password: string, name: string) =>
         signedInAs(client.register(email, password, name)),
       signInWithGoogle: (idToken: string) => signedInAs(client.googleLogin(idToken)),
+      acceptSignIn: (reply: SignInReply) => signedInAs(Promise.resolve(reply)),
       signOut: async () => {
         await client.logout();
         await leaveDevice();
