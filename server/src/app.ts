@@ -40,7 +40,7 @@ import { RateLimiter } from './http/rate-limiter.js';
 import { serveClient } from './http/static.js';
 import { SECURITY_HEADERS, addSecurityHeaders } from './http/security-headers.js';
 import { registerApiReference, registerOpenApi } from './http/openapi.js';
-import { formatValidationErrors, validatorCompiler } from './http/validation.js';
+import { formatValidationErrors, serializerCompiler, validatorCompiler } from './http/validation.js';
 import { ErrorReply, type App } from './http/types.js';
 import { Type } from 'typebox';
 
@@ -144,6 +144,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ajv: { customOptions: { coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   // The app sends "Content-Type: application/json" on every request, a DELETE or a bodiless POST
   // included; there an empty body means no body, not a malformed one.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -228,7 +229,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     { prefix: '/api' },
   );
-  await registerApiReference(app);
+  registerApiReference(app);
 
   const clientDist = settings.clientDist;
   const hasClient = clientDist ? await serveClient(app, clientDist) : false;
