@@ -1,6 +1,8 @@
+import { createRequire } from 'node:module';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, {
   type FastifyInstance,
+  type FastifyPluginAsync,
   type FastifyReply,
   type FastifyRequest,
   type preValidationAsyncHookHandler,
@@ -61,7 +63,10 @@ const REVALIDATION_HEADERS = ['if-none-match', 'if-modified-since'] as const;
  * document as this service made it once every route was known.
  */
 async function openReference(document: unknown): Promise<FastifyInstance> {
-  const { default: fastifySwaggerUi } = await import('@fastify/swagger-ui');
+  // A CommonJS package, outside the service's bundle: loaded from its own folder, where its files are.
+  const fastifySwaggerUi = createRequire(import.meta.url)('@fastify/swagger-ui') as FastifyPluginAsync<
+    Record<string, unknown>
+  >;
   const reference = Fastify({ logger: false });
   await reference.register(fastifySwagger, {
     mode: 'static',
