@@ -37,6 +37,7 @@ import { registerImprovementRoutes } from './improvements/routes.js';
 import { registerExportRoutes } from './export/routes.js';
 import { registerImportRoutes } from './import/routes.js';
 import { RateLimiter } from './http/rate-limiter.js';
+import { batchedLogDestination } from './http/log-destination.js';
 import { serveClient } from './http/static.js';
 import { SECURITY_HEADERS, addSecurityHeaders } from './http/security-headers.js';
 import { registerApiReference, registerOpenApi } from './http/openapi.js';
@@ -49,8 +50,12 @@ const SESSION_SWEEP_MS = 10 * 60_000;
 export interface BuildOptions {
   /** An already open database (tests); otherwise one is opened from the settings. */
   db?: Db;
-  /** Replaces the logger settings (tests pass false, or a stream to read the log lines). */
-  logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
+  /**
+   * Replaces the logger settings: tests pass false, or a stream to read each line as it is logged;
+   * `destination` (a file, or a file descriptor) takes the lines the way standard output does, in
+   * batches (see `http/log-destination.ts`).
+   */
+  logger?: boolean | { level?: string; stream?: NodeJS.WritableStream; destination?: number | string };
   /** The clock of the AI texts, summaries and insights (tests fix it); the system clock otherwise. */
   now?: () => Date;
   /** Replaces the wait of slowed-down sign-ins (tests). */
@@ -110,12 +115,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await migrateToLatest(db);
 
   const loggerOption = options.logger ?? { level: settings.logLevel };
+  const { destination, ...loggerSettings } = typeof loggerOption === 'object' ? loggerOption : {};
+  // Standard output unless a stream is given, written a batch at a time.
+  const logBatch =
+    loggerOption !== false && !loggerSettings.stream ? batchedLogDestination(destination ?? 1) : undefined;
   const app = Fastify({
     logger:
       loggerOption === false
         ? false
         : {
-            ...(loggerOption === true ? {} : loggerOption),
+            ...loggerSettings,
+            ...(logBatch ? { stream: logBatch } : {}),
             // Never log credentials, and leave query strings (one-time codes) out of request lines.
             redact: ['req.headers.authorization', 'req.headers.cookie'],
             serializers: {
@@ -187,7 +197,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   // One line per request: its method, route (the pattern, or the path without its query for a path no
   // route matched), status and time. Never a body, a header or a query string: they hold credentials.
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     request.log.info(
       {
         method: request.method,
@@ -197,6 +207,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       },
       'request',
     );
+    done();
   });
   const { onRoute } = options;
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route as RouteOptions));
@@ -257,6 +268,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     clearInterval(sweep);
     await writers.close();
     await db.close();
+    logBatch?.close();
   });
 
   return app;

@@ -5,7 +5,7 @@ import Fastify, {
   type FastifyPluginAsync,
   type FastifyReply,
   type FastifyRequest,
-  type preValidationAsyncHookHandler,
+  type preValidationHookHandler,
 } from 'fastify';
 import { Type } from 'typebox';
 import type { App } from './types.js';
@@ -13,7 +13,7 @@ import type { App } from './types.js';
 /** Where the API reference is read; the document itself is at /api/openapi.json. */
 export const DOCS_PREFIX = '/api/docs';
 
-function usesHook(hooks: unknown, hook: preValidationAsyncHookHandler): boolean {
+function usesHook(hooks: unknown, hook: preValidationHookHandler): boolean {
   return Array.isArray(hooks) ? hooks.includes(hook) : hooks === hook;
 }
 
@@ -21,7 +21,7 @@ function usesHook(hooks: unknown, hook: preValidationAsyncHookHandler): boolean 
  * Collects every route's TypeBox schemas into one OpenAPI 3.1 document. Must be registered before the
  * routes; routes that need a session (their `preValidation` is `requireUser`) are marked as such.
  */
-export async function registerOpenApi(app: App, requireUser: preValidationAsyncHookHandler): Promise<void> {
+export async function registerOpenApi(app: App, requireUser: preValidationHookHandler): Promise<void> {
   await app.register(fastifySwagger, {
     openapi: {
       openapi: '3.1.0',

@@ -46,12 +46,13 @@ export const HTML_SECURITY_HEADERS: Readonly<Record<string, string>> = Object.fr
 
 const isHtml = (type: unknown): boolean => typeof type === 'string' && type.startsWith('text/html');
 
+/**
+ * Every reply passes through this one hook just before it is sent (errors and the not-found answer
+ * too); no route sets any of these headers itself.
+ */
 export function addSecurityHeaders(app: App): void {
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(SECURITY_HEADERS);
-    done();
-  });
   app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.headers(SECURITY_HEADERS);
     if (isHtml(reply.getHeader('content-type'))) reply.headers(HTML_SECURITY_HEADERS);
     done(null, payload);
   });
