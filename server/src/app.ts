@@ -66,12 +66,6 @@ export interface BuildOptions {
 
 /** Everything under /api, registered on the API's own prefix. */
 function registerApi(api: App, ctx: AppContext): void {
-  // Replies hold personal data: nothing keeps them unless a route says how (lists revalidate by ETag).
-  // Set when the request comes in, so that a route that says otherwise simply replaces it.
-  api.addHook('onRequest', (_request, reply, done) => {
-    reply.header('cache-control', 'no-store');
-    done();
-  });
   // For load balancers: the process is alive; the database answers.
   const Status = Type.Object({ status: Type.String() });
   api.get('/health', { schema: { response: { 200: Status } } }, async (_request, reply) =>
