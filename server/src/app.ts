@@ -38,6 +38,7 @@ import { registerExportRoutes } from './export/routes.js';
 import { registerImportRoutes } from './import/routes.js';
 import { RateLimiter } from './http/rate-limiter.js';
 import { batchedLogDestination } from './http/log-destination.js';
+import { RequestLogger } from './http/request-logger.js';
 import { serveClient } from './http/static.js';
 import { SECURITY_HEADERS, addSecurityHeaders } from './http/security-headers.js';
 import { registerApiReference, registerOpenApi } from './http/openapi.js';
@@ -132,6 +133,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
           },
     // One line per request instead of Fastify's two, written by the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: (logger, bindings, childOptions) => new RequestLogger(logger, bindings, childOptions),
     bodyLimit: 1024 * 1024,
     // Addresses the router cannot read (bad percent-encoding, an over-long id) are answered like any
     // other error: a plain message, the security headers, never the address echoed back.
@@ -192,8 +194,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // One line per request: its method, route (the pattern, or the path without its query for a path no
   // route matched), status and time. Never a body, a header or a query string: they hold credentials.
   app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
+    // The root logger with the request's id: the line its own logger would write, without making one.
+    app.log.info(
       {
+        reqId: request.id,
         method: request.method,
         route: request.routeOptions.url ?? request.url.split('?')[0],
         status: reply.statusCode,
