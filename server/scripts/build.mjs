@@ -108,6 +108,11 @@ async function writeCodeCache() {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
   if (!fs.existsSync(cache)) throw new Error('the built service wrote no code cache');
+  console.log(`Code cache of the service's start: ${(fs.statSync(cache).size / 2 ** 20).toFixed(1)} MiB`);
 }
 
-await writeCodeCache();
+// Without its cache the service still starts, only more slowly: a trial start that fails is reported,
+// not fatal.
+await writeCodeCache().catch((error) => {
+  console.warn(`The service's code cache was not made (${error.message}); it starts without one.`);
+});
