@@ -37,7 +37,12 @@ await build({
   format: 'cjs',
   // The sources are ES modules: their own address is the bundle's.
   define: { 'import.meta.url': '__service_url' },
-  banner: { js: "const __service_url = require('node:url').pathToFileURL(__filename).href;" },
+  // Wrapped as Node.js wraps a CommonJS module, so that the entry point compiles the file as it is read
+  // (no second copy of three megabytes of text).
+  banner: {
+    js: "(function (exports, require, module, __filename, __dirname) { 'use strict'; const __service_url = require('node:url').pathToFileURL(__filename).href;",
+  },
+  footer: { js: '})' },
 });
 
 // The built-in writer's worker thread is started from its own file, an ES module.

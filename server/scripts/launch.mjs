@@ -22,7 +22,8 @@ function readCache() {
   }
 }
 
-const script = new vm.Script(Module.wrap(fs.readFileSync(file, 'utf8')), {
+// The bundle is already wrapped as Node.js wraps a CommonJS module (see build.mjs).
+const script = new vm.Script(fs.readFileSync(file, 'utf8'), {
   filename: file,
   cachedData: readCache(),
   // An import() in the bundle loads as it would from an ES module of this folder.
