@@ -1,12 +1,19 @@
 // GET /api/auth/me with a valid token against a bare route that sends the same bytes and headers.
-import { Goals, compare, record, registerBench, startBare, startService } from './lib.js';
+import { Goals, ROUNDS, compare, record, registerBench, startBare, startService } from './lib.js';
 
 const goals = new Goals();
 const service = await startService();
 const headers = await registerBench(service.url, 'bench@example.com');
 const bare = await startBare(await record(await fetch(`${service.url}/api/auth/me`, { headers })));
 
-const result = await compare({ url: `${service.url}/api/auth/me`, headers }, { url: `${bare.url}/bare` });
+// The route does little besides what its baseline does, so the ratio of their rates on a shared machine
+// spreads widely from round to round: many short rounds (each side two seconds, one right after the
+// other) for a median that holds.
+const result = await compare(
+  { url: `${service.url}/api/auth/me`, headers, seconds: 2 },
+  { url: `${bare.url}/bare`, seconds: 2 },
+  Math.max(ROUNDS, 15),
+);
 console.log(
   `GET /api/auth/me: median ${result.route.median.toFixed(0)} req/s, bare ${result.baseline.median.toFixed(0)} req/s`,
 );

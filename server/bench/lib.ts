@@ -39,10 +39,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const databaseUrl = options.databaseUrl ?? '';
   const settings = { ...loadSettings({}), dataDir: dir, databaseUrl, ...UNLIMITED, ...options.settings };
   const db = openDatabase({ databaseUrl, sqliteFile: path.join(dir, 'orvessa.db') });
-  // Logging as in production (the level of the settings), written where nobody reads it.
+  // Logging as in production (the level of the settings, written the way standard output is), to a
+  // file nobody reads.
   const app = await buildApp(settings, {
     db,
-    logger: { level: settings.logLevel, stream: fs.createWriteStream(os.devNull) },
+    logger: { level: settings.logLevel, destination: os.devNull },
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {

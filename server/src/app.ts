@@ -38,10 +38,12 @@ import { registerExportRoutes } from './export/routes.js';
 import { registerImportRoutes } from './import/routes.js';
 import { localLimiters } from './http/rate-limiter.js';
 import type { SharedServices } from './http/cluster.js';
+import { batchedLogDestination } from './http/log-destination.js';
+import { RequestLogger } from './http/request-logger.js';
 import { serveClient } from './http/static.js';
 import { SECURITY_HEADERS, addSecurityHeaders } from './http/security-headers.js';
 import { registerApiReference, registerOpenApi } from './http/openapi.js';
-import { formatValidationErrors, validatorCompiler } from './http/validation.js';
+import { formatValidationErrors, serializerCompiler, validatorCompiler } from './http/validation.js';
 import { ErrorReply, type App } from './http/types.js';
 import { Type } from 'typebox';
 
@@ -50,8 +52,12 @@ const SESSION_SWEEP_MS = 10 * 60_000;
 export interface BuildOptions {
   /** An already open database (tests); otherwise one is opened from the settings. */
   db?: Db;
-  /** Replaces the logger settings (tests pass false, or a stream to read the log lines). */
-  logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
+  /**
+   * Replaces the logger settings: tests pass false, or a stream to read each line as it is logged;
+   * `destination` (a file, or a file descriptor) takes the lines the way standard output does, in
+   * batches (see `http/log-destination.ts`).
+   */
+  logger?: boolean | { level?: string; stream?: NodeJS.WritableStream; destination?: number | string };
   /** The clock of the AI texts, summaries and insights (tests fix it); the system clock otherwise. */
   now?: () => Date;
   /** Replaces the wait of slowed-down sign-ins (tests). */
@@ -64,12 +70,6 @@ export interface BuildOptions {
 
 /** Everything under /api, registered on the API's own prefix. */
 function registerApi(api: App, ctx: AppContext): void {
-  // Replies hold personal data: nothing keeps them unless a route says how (lists revalidate by ETag).
-  // Set when the request comes in, so that a route that says otherwise simply replaces it.
-  api.addHook('onRequest', (_request, reply, done) => {
-    reply.header('cache-control', 'no-store');
-    done();
-  });
   // For load balancers: the process is alive; the database answers.
   const Status = Type.Object({ status: Type.String() });
   api.get('/health', { schema: { response: { 200: Status } } }, async (_request, reply) =>
@@ -115,12 +115,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const limiter = options.shared?.limiters ?? localLimiters;
 
   const loggerOption = options.logger ?? { level: settings.logLevel };
+  const { destination, ...loggerSettings } = typeof loggerOption === 'object' ? loggerOption : {};
+  // Standard output unless a stream is given, written a batch at a time.
+  const logBatch =
+    loggerOption !== false && !loggerSettings.stream ? batchedLogDestination(destination ?? 1) : undefined;
   const app = Fastify({
     logger:
       loggerOption === false
         ? false
         : {
-            ...(loggerOption === true ? {} : loggerOption),
+            ...loggerSettings,
+            ...(logBatch ? { stream: logBatch } : {}),
             // Never log credentials, and leave query strings (one-time codes) out of request lines.
             redact: ['req.headers.authorization', 'req.headers.cookie'],
             serializers: {
@@ -133,6 +138,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
           },
     // One line per request instead of Fastify's two, written by the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: (logger, bindings, childOptions) => new RequestLogger(logger, bindings, childOptions),
     bodyLimit: 1024 * 1024,
     // Addresses the router cannot read (bad percent-encoding, an over-long id) are answered like any
     // other error: a plain message, the security headers, never the address echoed back.
@@ -149,6 +155,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ajv: { customOptions: { coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   // The app sends "Content-Type: application/json" on every request, a DELETE or a bodiless POST
   // included; there an empty body means no body, not a malformed one.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -195,9 +202,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   // One line per request: its method, route (the pattern, or the path without its query for a path no
   // route matched), status and time. Never a body, a header or a query string: they hold credentials.
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
+  app.addHook('onResponse', (request, reply, done) => {
+    // The root logger with the request's id: the line its own logger would write, without making one.
+    app.log.info(
       {
+        reqId: request.id,
         method: request.method,
         route: request.routeOptions.url ?? request.url.split('?')[0],
         status: reply.statusCode,
@@ -205,6 +214,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       },
       'request',
     );
+    done();
   });
   const { onRoute } = options;
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route as RouteOptions));
@@ -237,7 +247,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     { prefix: '/api' },
   );
-  await registerApiReference(app);
+  registerApiReference(app);
 
   const clientDist = settings.clientDist;
   const hasClient = clientDist ? await serveClient(app, clientDist) : false;
@@ -265,6 +275,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     clearInterval(sweep);
     await writers.close();
     await db.close();
+    logBatch?.close();
   });
 
   return app;

@@ -1,4 +1,4 @@
-import type { preValidationAsyncHookHandler } from 'fastify';
+import type { preValidationHookHandler } from 'fastify';
 import type { Db } from './db/database.js';
 import type { Settings } from './settings.js';
 import type { AccountsRepository } from './auth/repository.js';
@@ -22,7 +22,7 @@ export interface AppContext {
    * For every route that needs a signed-in user, as its `preValidation` hook (so a request without a
    * live session gets 401 before its body is judged); sets `request.user`.
    */
-  requireUser: preValidationAsyncHookHandler;
+  requireUser: preValidationHookHandler;
   /** Writes every AI text (reflections, coach answers, guidance, summaries). */
   writer: CompanionWriter;
   /** AI requests per user and minute. */

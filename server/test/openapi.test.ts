@@ -2,6 +2,7 @@ import SwaggerParser from '@apidevtools/swagger-parser';
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/http/types.js';
+import { compileSerializer, compileValidator } from '../src/http/validation.js';
 import { createTestApp } from './harness.js';
 
 interface Operation {
@@ -81,5 +82,25 @@ describe('the OpenAPI document', () => {
     }
     // The page runs under the service's own policy: scripts from this origin only.
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+  });
+
+  // Validators and serialisers are compiled on a route's first use, so a schema that cannot compile
+  // would only fail when someone calls that route: here every one of them is compiled.
+  it('has request and reply schemas that all compile', () => {
+    let compiled = 0;
+    for (const route of routes) {
+      const schema = route.schema as Record<string, unknown> | undefined;
+      if (!schema) continue;
+      for (const part of ['body', 'querystring', 'params', 'headers'] as const) {
+        if (schema[part] === undefined) continue;
+        expect(() => compileValidator(schema[part], part), `${route.url} ${part}`).not.toThrow();
+        compiled += 1;
+      }
+      for (const [status, reply] of Object.entries((schema.response ?? {}) as Record<string, unknown>)) {
+        expect(() => compileSerializer(reply), `${route.url} → ${status}`).not.toThrow();
+        compiled += 1;
+      }
+    }
+    expect(compiled).toBeGreaterThan(200);
   });
 });

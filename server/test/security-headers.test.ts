@@ -36,4 +36,17 @@ describe('security headers', () => {
       expect(res.headers[name]).toBe(html ? value : undefined);
     }
   });
+
+  // API replies hold personal data and are never kept unless their route says how; the app's files
+  // keep their own caching.
+  it.each([
+    ['a JSON reply', '/api/health', 'no-store'],
+    ['an API error', '/api/nothing-here', 'no-store'],
+    ['a signed-in route refused', '/api/auth/me', 'no-store'],
+    ['a script', '/assets/app-1a2b.js', 'public, max-age=31536000, immutable'],
+    ['the app page', '/', 'no-cache'],
+  ])('%s is cached as %s', async (_, url, cacheControl) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
 });

@@ -1,26 +1,60 @@
-import winkNLP, { type ItemSentence, type ItemToken, type ItsFunction } from 'wink-nlp';
-import model from 'wink-eng-lite-web-model';
+import { createRequire } from 'node:module';
+import type winkNLP from 'wink-nlp';
+import type { ItemSentence, ItemToken, ItsFunction } from 'wink-nlp';
 import { detectLanguage, type Language } from './reading/detect-language.js';
 import { GENTLE, NOT_THEMES, SARCASM, TIME_NAMES, WIN } from './reading/word-lists.js';
 
 /**
  * Reading of the user's own words with wink-nlp and its English model: sentiment, key phrases,
  * sentences, and phrases of stress found by token patterns. Words of risk are read by `risk/`.
+ *
+ * The model is large (about 55 MiB of memory once read, some 80 ms to read), so it is read the first
+ * time a text needs it, once per process, and never again: a service that writes no AI text, or runs
+ * its writer in worker threads, never holds it on its event loop's thread. Loaded through Node's own
+ * `require`, so the bundle of the service leaves it out and a start never parses it.
  */
-const nlp = winkNLP(model);
-const its = nlp.its;
-// The lemma helper reads the model's add-ons, which its published type leaves out of `out`.
-const lemma = its.lemma as unknown as ItsFunction<string>;
+type Nlp = ReturnType<typeof winkNLP>;
 
-nlp.learnCustomEntities([
-  {
-    name: 'stress',
-    patterns: [
-      '[stress|stressed|stressful|anxious|anxiety|overwhelmed|overwhelming|pressure|deadline|deadlines]',
-      '[panic|panicking|worried|worry|worrying|nervous|tense|burnout|burnt|exhausted|overworked]',
-    ],
-  },
-]);
+interface Reader {
+  nlp: Nlp;
+  its: Nlp['its'];
+  lemma: ItsFunction<string>;
+}
+
+let reader: Reader | undefined;
+
+function loadReader(): Reader {
+  const load = createRequire(import.meta.url);
+  const makeNlp = load('wink-nlp') as typeof winkNLP;
+  const nlp = makeNlp(load('wink-eng-lite-web-model') as Parameters<typeof winkNLP>[0]);
+  nlp.learnCustomEntities([
+    {
+      name: 'stress',
+      patterns: [
+        '[stress|stressed|stressful|anxious|anxiety|overwhelmed|overwhelming|pressure|deadline|deadlines]',
+        '[panic|panicking|worried|worry|worrying|nervous|tense|burnout|burnt|exhausted|overworked]',
+      ],
+    },
+  ]);
+  // The lemma helper reads the model's add-ons, which its published type leaves out of `out`.
+  return { nlp, its: nlp.its, lemma: nlp.its.lemma as unknown as ItsFunction<string> };
+}
+
+/** The model and its helpers, read on first use. */
+function languageReader(): Reader {
+  reader ??= loadReader();
+  return reader;
+}
+
+/** Reads the model now (a writer worker does so as it starts, off the service's event loop). */
+export function loadLanguageModel(): void {
+  languageReader();
+}
+
+/** Whether this thread has read the model yet. */
+export function languageModelLoaded(): boolean {
+  return reader !== undefined;
+}
 
 export interface TextReading {
   /** -1 (negative) to 1 (positive). */
@@ -231,6 +265,7 @@ function read(fullText: string): TextReading {
   if (emoji) return unread(text, 'en', emoji);
   const language = detectLanguage(text);
   if (language !== 'en') return unread(text, language, undefined);
+  const { nlp, its, lemma } = languageReader();
   const doc = nlp.readDoc(text);
   const docSentiment = Number(doc.out(its.sentiment)) || 0;
   const sentences: string[] = [];

@@ -1,5 +1,6 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { BuiltinWriter } from './builtin-writer.js';
+import { loadLanguageModel } from './language.js';
 import type { CompanionWriter } from './types.js';
 
 /**
@@ -14,6 +15,9 @@ interface Call {
 }
 
 const writer = new BuiltinWriter((workerData as { crisisLine: string }).crisisLine);
+// A worker is started to write texts, off the event loop: it reads its model at once, so that the first
+// text it is given does not wait for it.
+loadLanguageModel();
 
 parentPort?.on('message', (call: Call) => {
   const run = writer[call.method] as (...args: unknown[]) => Promise<unknown>;

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest, preValidationHookHandler } from 'fastify';
 import type { AccountsRepository, UserRow } from './repository.js';
 import { HttpError } from '../http/types.js';
 
@@ -16,12 +16,24 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** A route hook (run as `preValidation`) that answers 401 unless the request carries a live session token. */
-export function makeRequireUser(accounts: AccountsRepository) {
-  return async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+/**
+ * A route hook (run as `preValidation`) that answers 401 unless the request carries a live session
+ * token; sets `request.user`. A session seen in the last moments is answered at once, without a
+ * promise, the others after their lookup.
+ */
+export function makeRequireUser(accounts: AccountsRepository): preValidationHookHandler {
+  return function requireUser(request, _reply, done) {
     const token = bearerToken(request);
-    const user = token ? await accounts.userForToken(token) : undefined;
-    if (!user) throw new HttpError(401, 'Please sign in again');
-    request.user = user;
+    if (!token) return done(new HttpError(401, 'Please sign in again'));
+    const recent = accounts.recentUserForToken(token);
+    if (recent) {
+      request.user = recent;
+      return done();
+    }
+    accounts.userForToken(token).then((user) => {
+      if (!user) return done(new HttpError(401, 'Please sign in again'));
+      request.user = user;
+      done();
+    }, done);
   };
 }

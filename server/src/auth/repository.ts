@@ -75,7 +75,8 @@ export interface SessionNotices {
 
 interface CachedSession {
   user: UserRow;
-  expiresAt: string;
+  /** When the session itself ends, in milliseconds. */
+  expiresAt: number;
   until: number;
 }
 
@@ -220,12 +221,21 @@ export class AccountsRepository {
     return Number(result.numDeletedRows);
   }
 
+  /**
+   * The user of a live session this instance looked up in the last moments, without a query (and
+   * without a promise: most signed-in requests are answered from here); undefined otherwise.
+   */
+  recentUserForToken(token: string, now = Date.now()): UserRow | undefined {
+    const cached = this.recentSessions.get(hashToken(token));
+    return cached && cached.until > now && cached.expiresAt > now ? cached.user : undefined;
+  }
+
   /** The user of a live session, or undefined for a missing, unknown or expired token. */
   async userForToken(token: string): Promise<UserRow | undefined> {
-    const tokenHash = hashToken(token);
     const now = Date.now();
-    const cached = this.recentSessions.get(tokenHash);
-    if (cached && cached.until > now && cached.expiresAt > new Date(now).toISOString()) return cached.user;
+    const recent = this.recentUserForToken(token, now);
+    if (recent) return recent;
+    const tokenHash = hashToken(token);
     this.recentSessions.delete(tokenHash);
     const changesBefore = this.changes;
     const { rows } = await this.db.executeQuery<UserRow & { expires_at: string }>({
@@ -243,7 +253,11 @@ export class AccountsRepository {
     if (this.recentSessions.size >= SESSION_CACHE_SIZE) {
       this.recentSessions.delete(this.recentSessions.keys().next().value as string);
     }
-    this.recentSessions.set(tokenHash, { user, expiresAt: expires_at, until: now + SESSION_CACHE_MS });
+    this.recentSessions.set(tokenHash, {
+      user,
+      expiresAt: Date.parse(expires_at),
+      until: now + SESSION_CACHE_MS,
+    });
     return user;
   }
 

@@ -46,13 +46,18 @@ export const HTML_SECURITY_HEADERS: Readonly<Record<string, string>> = Object.fr
 
 const isHtml = (type: unknown): boolean => typeof type === 'string' && type.startsWith('text/html');
 
-export function addSecurityHeaders(app: App): void {
-  app.addHook('onRequest', (_request, reply, done) => {
+/**
+ * Every reply passes through this one hook just before it is sent (errors and the not-found answer
+ * too); no route sets any of these headers itself. A reply under `apiPrefix` holds personal data, so
+ * nothing keeps it unless its route says how (lists revalidate by ETag, the health check says so).
+ */
+export function addSecurityHeaders(app: App, apiPrefix = '/api/'): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(SECURITY_HEADERS);
-    done();
-  });
-  app.addHook('onSend', (_request, reply, payload, done) => {
     if (isHtml(reply.getHeader('content-type'))) reply.headers(HTML_SECURITY_HEADERS);
+    else if (request.url.startsWith(apiPrefix) && reply.getHeader('cache-control') === undefined) {
+      reply.header('cache-control', 'no-store');
+    }
     done(null, payload);
   });
 }

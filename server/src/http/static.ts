@@ -22,6 +22,9 @@ export async function serveClient(app: App, dist: string): Promise<boolean> {
     index: false,
     cacheControl: false,
     preCompressed: true,
+    // The compressed copies are sent in place of their file, never asked for by name: no route of their
+    // own (half the routes a start would make).
+    globIgnore: ['**/*.br', '**/*.gz'],
     setHeaders(res, filePath) {
       res.setHeader('Vary', 'Accept-Encoding');
       const relative = path.relative(dist, filePath);

@@ -2,6 +2,7 @@ import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
 import { Ajv, type Options } from 'ajv';
 import addFormatsModule from 'ajv-formats';
 import type { FastifySchemaCompiler } from 'fastify';
+import { SerializerSelector } from '@fastify/fast-json-stringify-compiler';
 
 // ajv-formats is published as CommonJS with a default export.
 const addFormats = addFormatsModule as unknown as (ajv: Ajv) => Ajv;
@@ -61,9 +62,21 @@ type Validate = ((data: unknown, context?: { parentData: object; parentDataPrope
   schemaEnv?: unknown;
 };
 
+/** The validator of one request part, compiled now. */
+export function compileValidator(schema: unknown, httpPart: string | undefined): Validate {
+  return (httpPart === 'body' ? strict : coercing).compile(schema as object) as Validate;
+}
+
+/**
+ * Validators and serialisers are compiled the first time a route needs them, not at start: there are
+ * a few hundred of them (every route's request parts and each of its reply statuses), together the
+ * largest part of a start, and most error replies' serialisers are never needed at all. One costs
+ * well under a millisecond on its first use; `test/openapi.test.ts` compiles every one of them.
+ */
 export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) => {
-  const validate = (httpPart === 'body' ? strict : coercing).compile(schema as object) as Validate;
+  let validate: Validate | undefined;
   const checked: Validate = (data, context) => {
+    validate ??= compileValidator(schema, httpPart);
     if (!validate(data, context)) {
       checked.errors = validate.errors;
       return false;
@@ -78,9 +91,27 @@ export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, http
     }
     return true;
   };
-  checked.schemaEnv = validate.schemaEnv;
+  // Fastify hands a validator the request itself when it says it may replace the value it checks
+  // (defaults, coercion of a query string); not knowing yet, this one always asks for it.
+  checked.schemaEnv = true;
   return checked as ReturnType<FastifySchemaCompiler<unknown>>;
 };
+
+const buildSerializer = SerializerSelector()(undefined, {});
+
+/** The serialiser of one reply schema, compiled now. */
+export function compileSerializer(schema: unknown): (data: unknown) => string {
+  return buildSerializer({ schema: schema as object, method: '', url: '', httpStatus: '' });
+}
+
+/** Fastify's serialiser of a reply schema, compiled the first time a reply of that status is sent. */
+export function serializerCompiler({ schema }: { schema: unknown }): (data: unknown) => string {
+  let serialize: ((data: unknown) => string) | undefined;
+  return (data) => {
+    serialize ??= compileSerializer(schema);
+    return serialize(data);
+  };
+}
 
 /** "email is required", "password must NOT have fewer than 6 characters": always names the field. */
 export function formatValidationErrors(errors: FastifySchemaValidationError[], context: string): Error {
