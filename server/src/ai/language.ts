@@ -26,7 +26,10 @@ let reader: Reader | undefined;
 function loadReader(): Reader {
   const load = createRequire(import.meta.url);
   const makeNlp = load('wink-nlp') as typeof winkNLP;
-  const nlp = makeNlp(load('wink-eng-lite-web-model') as Parameters<typeof winkNLP>[0]);
+  // Every step but named entities, which nothing here reads: leaving them out saves about a fifth of
+  // each text's reading, and every token, sentence and custom entity comes out the same.
+  const pipe = ['sbd', 'negation', 'sentiment', 'pos', 'cer'];
+  const nlp = makeNlp(load('wink-eng-lite-web-model') as Parameters<typeof winkNLP>[0], pipe);
   nlp.learnCustomEntities([
     {
       name: 'stress',
