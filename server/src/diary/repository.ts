@@ -50,6 +50,21 @@ export class DiaryRepository {
     private readonly now: () => Date,
   ) {}
 
+  /**
+   * The fields of every entry that the life-area scores and detectors read (the text, the mood and
+   * the time, as `list` gives them), without the reflections, which are most of an entry's bytes.
+   */
+  async listForAnalytics(userId: string): Promise<Pick<DiaryEntryRecord, 'text' | 'mood' | 'timestamp'>[]> {
+    const rows = await this.db
+      .selectFrom('diary_entries')
+      .select(['text', 'mood', 'created_at'])
+      .where('user_id', '=', userId)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    return rows.map((row) => ({ text: row.text, mood: row.mood, timestamp: row.created_at }));
+  }
+
   async list(userId: string): Promise<DiaryEntryRecord[]> {
     const rows = await this.db
       .selectFrom('diary_entries')

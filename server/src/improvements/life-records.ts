@@ -6,12 +6,13 @@ import { HabitsRepository } from '../habits/repository.js';
 
 /**
  * The user's diary, tasks (with every check-in and their streaks) and expenses exactly as the app
- * lists them, so that the service scores the life areas on the records the app scores them on.
+ * lists them (of the diary, the fields the analytics read), so that the service scores the life areas
+ * on the records the app scores them on.
  */
 export async function loadLifeRecords(ctx: AppContext, userId: string): Promise<AnalyticsInput> {
   const db = ctx.db.kysely;
   const [diaryEntries, habits, expenses] = await Promise.all([
-    new DiaryRepository(db, ctx.now).list(userId),
+    new DiaryRepository(db, ctx.now).listForAnalytics(userId),
     new HabitsRepository(db, ctx.settings.timeZone, ctx.db.dialect, ctx.now).list(userId),
     new ExpensesRepository(db, ctx.now).list(userId),
   ]);
