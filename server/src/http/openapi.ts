@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import fastifySwagger from '@fastify/swagger';
+import fastifyPlugin from 'fastify-plugin';
 import Fastify, {
   type FastifyInstance,
   type FastifyPluginAsync,
@@ -62,16 +63,24 @@ const REVALIDATION_HEADERS = ['if-none-match', 'if-modified-since'] as const;
  * files is a good part of a start, and few visitors of the service ever open it. It serves the
  * document as this service made it once every route was known.
  */
-async function openReference(document: unknown): Promise<FastifyInstance> {
+async function openReference(document: ReturnType<App['swagger']>): Promise<FastifyInstance> {
   // A CommonJS package, outside the service's bundle: loaded from its own folder, where its files are.
   const fastifySwaggerUi = createRequire(import.meta.url)('@fastify/swagger-ui') as FastifyPluginAsync<
     Record<string, unknown>
   >;
   const reference = Fastify({ logger: false });
-  await reference.register(fastifySwagger, {
-    mode: 'static',
-    specification: { document: document as never },
-  });
+  // The page's package reads the document through the `swagger()` of the plugin it depends on; here
+  // that hands out the document made once, as JSON text for its YAML address (JSON is YAML too).
+  const text = JSON.stringify(document, null, 2);
+  await reference.register(
+    fastifyPlugin(
+      (instance: FastifyInstance, _options: unknown, done: () => void) => {
+        instance.decorate('swagger', (options?: { yaml?: boolean }) => (options?.yaml ? text : document));
+        done();
+      },
+      { name: '@fastify/swagger' },
+    ),
+  );
   await reference.register(fastifySwaggerUi, {
     routePrefix: DOCS_PREFIX,
     // Everything the page needs is served from here: no validator badge, no outside fonts or scripts.
