@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import Swal from 'sweetalert2';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/account-kit';
-import { answerNotice } from '../../test/screen-kit';
+import { answerNotice, STARTUP_LOADS } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
 import { ApiClient } from '../core/api-client';
 import { useSession } from '../core/app-provider';
@@ -245,15 +245,7 @@ describe('finishing a sign-in', () => {
       );
       expect(client.token).toBe('session-token');
       const loads = service.requests.filter((r) => r.method === 'GET').map((r) => r.path);
-      expect(loads.sort()).toEqual([
-        '/auth/me',
-        '/calendar',
-        '/decisions',
-        '/diary',
-        '/expenses',
-        '/goals',
-        '/habits',
-      ]);
+      expect(loads.sort()).toEqual(STARTUP_LOADS.map((route) => route.slice('GET '.length)).sort());
       for (const request of service.requests.filter((r) => r.method === 'GET')) {
         expect(request.authorization).toBe('Bearer session-token');
       }

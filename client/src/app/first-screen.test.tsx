@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Swal from 'sweetalert2';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerNotice } from '../../test/screen-kit';
+import { answerNotice, STARTUP_LOADS } from '../../test/screen-kit';
 import { startStandInService, type StandInService } from '../../test/stand-in-service';
 import { ApiClient } from '../core/api-client';
 import { FirstScreen, opensOnSignIn, type PageGlobals } from './first-screen';
@@ -152,15 +152,9 @@ describe('the first screen', () => {
       expect(window.location.pathname).toBe(path);
       expect(screen.queryByRole('heading', { name: 'Welcome Back' })).not.toBeInTheDocument();
       const loads = service.requests.filter((r) => r.method === 'GET');
-      expect(loads.map((r) => r.path).sort()).toEqual([
-        '/auth/me',
-        '/calendar',
-        '/decisions',
-        '/diary',
-        '/expenses',
-        '/goals',
-        '/habits',
-      ]);
+      expect(loads.map((r) => r.path).sort()).toEqual(
+        STARTUP_LOADS.map((route) => route.slice('GET '.length)).sort(),
+      );
       expect(loads.every((r) => r.authorization === 'Bearer session-token')).toBe(true);
       // Sign-in is left behind as a change of screen: the new one is named and its heading focused.
       await waitFor(() => expect(next).toHaveFocus());
