@@ -22,7 +22,7 @@ import {
   useSession,
   useSessionActions,
 } from './app-provider';
-import type { RecordId, SessionUser, User } from './records';
+import type { RecordId, SessionUser, SignInReply, User } from './records';
 import { useWritesAllowed } from './writes-allowed';
 import { looseRecord } from '../../test/loose-record';
 
@@ -255,8 +255,10 @@ describe('loadAllData', () => {
     const account = await service.signUp('Ann');
     await account.send('POST', '/diary', { text: 'Hi there', mood: 'Happy' });
     await account.send('POST', '/expenses', { amount: 5, category: 'Food', description: 'Bread' });
-    const store = await renderStore();
-    await act(() => store().signIn(account.email, account.password));
+    const { client, store } = drawStore();
+    await waitFor(() => expect(store().isUserLoaded).toBe(true));
+    const reply = await client.login(account.email, account.password);
+    await act(() => store().acceptSignIn(reply));
     expect(store().diaryEntries).toEqual(await account.send('GET', '/diary'));
     expect(store().expenses).toEqual(await account.send('GET', '/expenses'));
     expect(store().diaryEntries[0]).toHaveProperty('aiReflection');
@@ -321,44 +323,47 @@ describe('loadAllData', () => {
 });
 
 describe('signing in and out', () => {
-  it.each<[string, (s: WholeStore, a: ServiceAccount) => Promise<User>, string, Partial<User>, number]>([
-    ['signIn', (s, a) => s.signIn(a.email, a.password), 'POST /auth/login', { name: 'Ann' }, 1],
+  it.each<[string, (c: ApiClient, a: ServiceAccount) => Promise<SignInReply>, string, Partial<User>, number]>(
     [
-      'register',
-      (s, a) => s.register(a.email.replace('store-', 'new-'), 'another secret', 'Cy'),
-      'POST /auth/register',
-      { name: 'Cy', hasCompletedOnboarding: false },
-      0,
+      ['a sign-in', (c, a) => c.login(a.email, a.password), 'POST /auth/login', { name: 'Ann' }, 1],
+      [
+        'a registration',
+        (c, a) => c.register(a.email.replace('store-', 'new-'), 'another secret', 'Cy'),
+        'POST /auth/register',
+        { name: 'Cy', hasCompletedOnboarding: false },
+        0,
+      ],
     ],
-  ])('%s keeps the token, shows the user and loads their records', async (_, run, route, shown, habits) => {
-    // The account exists with a task; the device starts signed out.
-    const account = await service.signUp('Ann');
-    await account.send('POST', '/habits', { name: 'Walk' });
-    const { client, store } = drawStore();
-    await waitFor(() => expect(store().isUserLoaded).toBe(true));
+  )(
+    'after %s the token is kept, the user shown and their records loaded',
+    async (_, run, route, shown, habits) => {
+      // The account exists with a task; the device starts signed out.
+      const account = await service.signUp('Ann');
+      await account.send('POST', '/habits', { name: 'Walk' });
+      const { client, store } = drawStore();
+      await waitFor(() => expect(store().isUserLoaded).toBe(true));
 
-    let user: User | undefined;
-    await act(async () => {
-      user = await run(store(), account);
-    });
-    expect(store().user).toEqual(user);
-    expect(user).toMatchObject(shown);
-    expect(client.token).toEqual(expect.any(String));
-    expect(localStorage.getItem(TOKEN_KEY)).toBe(client.token);
-    expect(routes()[0]).toBe(route);
-    expect(routes().slice(1).sort()).toEqual([...STARTUP_LOADS].sort());
-    expect(store().habits).toHaveLength(habits);
-    expect(store().isUserLoaded).toBe(true);
-  });
+      let user: User | undefined;
+      await act(async () => {
+        user = await store().acceptSignIn(await run(client, account));
+      });
+      expect(store().user).toEqual(user);
+      expect(user).toMatchObject(shown);
+      expect(client.token).toEqual(expect.any(String));
+      expect(localStorage.getItem(TOKEN_KEY)).toBe(client.token);
+      expect(routes()[0]).toBe(route);
+      expect(routes().slice(1).sort()).toEqual([...STARTUP_LOADS].sort());
+      expect(store().habits).toHaveLength(habits);
+      expect(store().isUserLoaded).toBe(true);
+    },
+  );
 
   it('a refused sign-in raises the service message and changes nothing', async () => {
     const account = await service.signUp();
     const { client, store } = drawStore();
     await waitFor(() => expect(store().isUserLoaded).toBe(true));
     const raised = await act(() =>
-      store()
-        .signIn(account.email, 'wrong password')
-        .catch((error: unknown) => error),
+      client.login(account.email, 'wrong password').catch((error: unknown) => error),
     );
     expect(raised).toEqual(new Error('Invalid email or password'));
     expect(client.token).toBeNull();

@@ -103,17 +103,9 @@ export interface SessionActions {
   forgetSavedRecords: () => Promise<void>;
 
   /**
-   * Signs in with an e-mail and password, keeps the session's token, shows the user and loads their
-   * records; resolves with the user. A refusal (wrong password, no connection) is raised as it came.
-   */
-  signIn: (email: string, password: string) => Promise<User>;
-  /** Like `signIn`, for a new account. */
-  register: (email: string, password: string, name: string) => Promise<User>;
-  /** Like `signIn`, with a Google ID token (or the phone's sign-in code). */
-  signInWithGoogle: (idToken: string) => Promise<User>;
-  /**
-   * Takes a sign-in made without the store (the first screen signs in before the store has loaded):
-   * the client already keeps its token; the user is shown and the records loaded, as by `signIn`.
+   * Takes a sign-in (the sign-in screen signs in through the client, before the store may have
+   * loaded; the client keeps the token): shows the user and loads their records, then resolves with
+   * the user. A refused sign-in never reaches the store.
    */
   acceptSignIn: (reply: SignInReply) => Promise<User>;
   /**
@@ -351,10 +343,9 @@ export function AppProvider({
     await savedRecords.clear();
   }, [savedRecords]);
 
-  const signedInAs = useCallback(
-    async (signingIn: Promise<SignInReply>): Promise<User> => {
-      // The client keeps the reply's token; the user is shown at once and the records follow.
-      const reply = await signingIn;
+  const acceptSignIn = useCallback(
+    async (reply: SignInReply): Promise<User> => {
+      // The user is shown at once and the records follow.
       setUser(reply.user);
       await loadAllData();
       return reply.user;
@@ -371,11 +362,7 @@ export function AppProvider({
     return {
       loadAllData,
       forgetSavedRecords,
-      signIn: (email: string, password: string) => signedInAs(client.login(email, password)),
-      register: (email: string, password: string, name: string) =>
-        signedInAs(client.register(email, password, name)),
-      signInWithGoogle: (idToken: string) => signedInAs(client.googleLogin(idToken)),
-      acceptSignIn: (reply: SignInReply) => signedInAs(Promise.resolve(reply)),
+      acceptSignIn,
       signOut: async () => {
         await client.logout();
         await leaveDevice();
@@ -398,7 +385,7 @@ export function AppProvider({
         return reply;
       },
     };
-  }, [client, loadAllData, signedInAs, forgetSavedRecords]);
+  }, [client, loadAllData, acceptSignIn, forgetSavedRecords]);
 
   // The live records, after every load and every change, are kept on the device for an offline start.
   useEffect(() => {
