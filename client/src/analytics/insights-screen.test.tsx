@@ -1,32 +1,17 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../core/api-client';
-import type { Decision, DiaryEntry, Expense, Habit, LifePatterns, User } from '../core/records';
+import type { LifePatterns } from '../core/records';
 import { InsightsScreen } from './insights-screen';
 import { looseRecord } from '../../test/loose-record';
+import { emptyReportStore, held } from '../../test/report-store';
 
-const DEFAULT_USER = { name: '', email: '', aiPersonality: 'supportive', hasCompletedOnboarding: true };
-let store: {
-  user: User;
-  diaryEntries: DiaryEntry[];
-  habits: Habit[];
-  expenses: Expense[];
-  decisions: Decision[];
-};
-
-// Each hook reads the test's records when the screen is drawn, so a test changes them between drawings.
-vi.mock('../core/app-provider', () => ({
-  useSession: () => ({ user: store.user }),
-  useDiaryEntries: () => store.diaryEntries,
-  useHabits: () => store.habits,
-  useExpenses: () => store.expenses,
-  useDecisions: () => store.decisions,
-}));
+vi.mock('../core/app-provider', async () => (await import('../../test/report-store')).reportStoreHooks);
 
 let errorLog: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  store = { user: looseRecord(DEFAULT_USER), diaryEntries: [], habits: [], expenses: [], decisions: [] };
+  held.store = emptyReportStore();
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => errorLog.mockRestore());
@@ -75,8 +60,8 @@ describe('InsightsScreen', () => {
   it('draws each area in its band, with a distinct mark per band', () => {
     // Seven Happy entries: mental 100 (green); no habits: productivity 50 (yellow); two expenses of
     // 600: financial 45 (red).
-    store.diaryEntries = looseRecord(Array.from({ length: 7 }, () => ({ mood: 'Happy', text: 'ok' })));
-    store.expenses = looseRecord([{ amount: 600 }, { amount: 600 }]);
+    held.store.diaryEntries = looseRecord(Array.from({ length: 7 }, () => ({ mood: 'Happy', text: 'ok' })));
+    held.store.expenses = looseRecord([{ amount: 600 }, { amount: 600 }]);
     const { client } = patternsService();
     render(<InsightsScreen client={client} />);
     const bands = screen.getAllByRole('listitem').filter((item) => item.dataset.band);
@@ -95,7 +80,7 @@ describe('InsightsScreen', () => {
 
   it('with predictions but no insights leaves the Building block out', () => {
     // One expense on a Wednesday: a spending forecast, and no pattern.
-    store.expenses = looseRecord([{ amount: 100, date: '2025-03-05T12:00:00Z' }]);
+    held.store.expenses = looseRecord([{ amount: 100, date: '2025-03-05T12:00:00Z' }]);
     const { client } = patternsService();
     render(<InsightsScreen client={client} />);
     expect(screen.getByText('At current spending rate: R400 monthly')).toBeInTheDocument();
@@ -105,7 +90,7 @@ describe('InsightsScreen', () => {
   });
 
   it('lists insights with their confidence', () => {
-    store.habits = looseRecord([{ name: 'Read', currentStreak: 8 }]);
+    held.store.habits = looseRecord([{ name: 'Read', currentStreak: 8 }]);
     const { client } = patternsService();
     render(<InsightsScreen client={client} />);
     const insights = screen
@@ -129,7 +114,7 @@ describe('InsightsScreen', () => {
     expect(list).toHaveTextContent(new Date('2025-03-01T10:00:00Z').toLocaleDateString());
 
     // A change of the records asks again; this time the request fails.
-    store = looseRecord({ ...store, decisions: [{ question: 'Move?' }] });
+    held.store = looseRecord({ ...held.store, decisions: [{ question: 'Move?' }] });
     rerender(<InsightsScreen client={client} />);
     expect(getLifePatterns).toHaveBeenCalledTimes(2);
     await act(async () => pending[1]?.reject(new Error('offline')));
@@ -138,11 +123,11 @@ describe('InsightsScreen', () => {
   });
 
   it.each([
-    ['user', () => (store = { ...store, user: { ...store.user, name: 'Ana' } })],
-    ['diaryEntries', () => (store = looseRecord({ ...store, diaryEntries: [{ mood: 'Happy' }] }))],
-    ['habits', () => (store = looseRecord({ ...store, habits: [{ name: 'Walk' }] }))],
-    ['expenses', () => (store = looseRecord({ ...store, expenses: [{ amount: 5 }] }))],
-    ['decisions', () => (store = looseRecord({ ...store, decisions: [{ question: 'q' }] }))],
+    ['user', () => (held.store = { ...held.store, user: { ...held.store.user, name: 'Ana' } })],
+    ['diaryEntries', () => (held.store = looseRecord({ ...held.store, diaryEntries: [{ mood: 'Happy' }] }))],
+    ['habits', () => (held.store = looseRecord({ ...held.store, habits: [{ name: 'Walk' }] }))],
+    ['expenses', () => (held.store = looseRecord({ ...held.store, expenses: [{ amount: 5 }] }))],
+    ['decisions', () => (held.store = looseRecord({ ...held.store, decisions: [{ question: 'q' }] }))],
   ])('asks for life patterns again when %s change, and not on a plain redraw', (_, change) => {
     const { client, getLifePatterns } = patternsService();
     const { rerender } = render(<InsightsScreen client={client} />);

@@ -1,32 +1,16 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Decision, DiaryEntry, Expense, Habit, User } from '../core/records';
 import { TimelineScreen } from './timeline-screen';
 import { looseRecord } from '../../test/loose-record';
+import { emptyReportStore, held } from '../../test/report-store';
 
-const DEFAULT_USER = { name: '', email: '', aiPersonality: 'supportive', hasCompletedOnboarding: true };
-let store: {
-  user: User;
-  diaryEntries: DiaryEntry[];
-  habits: Habit[];
-  expenses: Expense[];
-  decisions: Decision[];
-};
-
-// Each hook reads the test's records when the screen is drawn, so a test changes them between drawings.
-vi.mock('../core/app-provider', () => ({
-  useSession: () => ({ user: store.user }),
-  useDiaryEntries: () => store.diaryEntries,
-  useHabits: () => store.habits,
-  useExpenses: () => store.expenses,
-  useDecisions: () => store.decisions,
-}));
+vi.mock('../core/app-provider', async () => (await import('../../test/report-store')).reportStoreHooks);
 
 const NOW = new Date(2025, 2, 15, 18, 30);
 const now = () => NOW;
 
 beforeEach(() => {
-  store = { user: looseRecord(DEFAULT_USER), diaryEntries: [], habits: [], expenses: [], decisions: [] };
+  held.store = emptyReportStore();
 });
 afterEach(() => {
   Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
@@ -52,15 +36,15 @@ describe('TimelineScreen', () => {
   });
 
   it('shows the figures, the items newest first with their chips, and achievements from streak only', () => {
-    store.diaryEntries = looseRecord([
+    held.store.diaryEntries = looseRecord([
       { mood: 'Happy', text: 'Lovely morning', timestamp: new Date(2025, 2, 3, 9).toISOString() },
       { mood: 'happy', text: 'Quiet', timestamp: new Date(2025, 2, 10, 9).toISOString() },
     ]);
-    store.habits = looseRecord([
+    held.store.habits = looseRecord([
       { name: 'Read', streak: 8, completions: [{ completedAt: '2024-01-01T10:00:00Z' }] },
       { name: 'Walk', currentStreak: 9 },
     ]);
-    store.expenses = looseRecord([
+    held.store.expenses = looseRecord([
       { amount: 120, date: new Date(2025, 2, 2).toISOString() },
       { amount: 30.5, date: new Date(2025, 2, 4).toISOString() },
     ]);
@@ -92,7 +76,7 @@ describe('TimelineScreen', () => {
   });
 
   it('draws only the items near the viewport and reaches the oldest by scrolling', async () => {
-    store.diaryEntries = looseRecord(
+    held.store.diaryEntries = looseRecord(
       Array.from({ length: 3000 }, (_, day) => ({
         mood: 'Neutral',
         text: `Day ${day + 1}`,

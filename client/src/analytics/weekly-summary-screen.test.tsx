@@ -4,28 +4,13 @@ import Swal from 'sweetalert2';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerNotice } from '../../test/screen-kit';
 import type { ApiClient } from '../core/api-client';
-import type { Decision, DiaryEntry, Expense, Habit, WeeklySummary, User } from '../core/records';
+import type { WeeklySummary } from '../core/records';
 import type { ShareOutcome } from '../core/file-delivery';
 import { WeeklySummaryScreen } from './weekly-summary-screen';
 import { looseRecord } from '../../test/loose-record';
+import { emptyReportStore, held } from '../../test/report-store';
 
-const DEFAULT_USER = { name: '', email: '', aiPersonality: 'supportive', hasCompletedOnboarding: true };
-let store: {
-  user: User;
-  diaryEntries: DiaryEntry[];
-  habits: Habit[];
-  expenses: Expense[];
-  decisions: Decision[];
-};
-
-// Each hook reads the test's records when the screen is drawn, so a test changes them between drawings.
-vi.mock('../core/app-provider', () => ({
-  useSession: () => ({ user: store.user }),
-  useDiaryEntries: () => store.diaryEntries,
-  useHabits: () => store.habits,
-  useExpenses: () => store.expenses,
-  useDecisions: () => store.decisions,
-}));
+vi.mock('../core/app-provider', async () => (await import('../../test/report-store')).reportStoreHooks);
 
 const NOW = new Date(2025, 2, 16, 9, 15);
 const now = () => NOW;
@@ -33,7 +18,7 @@ const recent = (hoursAgo: number) => new Date(NOW.getTime() - hoursAgo * 3_600_0
 let errorLog: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  store = { user: looseRecord(DEFAULT_USER), diaryEntries: [], habits: [], expenses: [], decisions: [] };
+  held.store = emptyReportStore();
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -90,8 +75,8 @@ describe('WeeklySummaryScreen', () => {
   });
 
   it('without stats shows no report figures but the three store figures; no habits or spending, no charts', async () => {
-    store.habits = [];
-    store.expenses = looseRecord([
+    held.store.habits = [];
+    held.store.expenses = looseRecord([
       { amount: 80, category: 'Food', date: new Date(2025, 2, 1).toISOString() },
     ]);
     await open(() => Promise.resolve(looseRecord({ summary: 'Quiet week.' })));
@@ -106,12 +91,12 @@ describe('WeeklySummaryScreen', () => {
   });
 
   it('shows the store figures and the charts of the records', async () => {
-    store.diaryEntries = looseRecord([{ mood: 'Happy', date: recent(2) }]);
-    store.habits = looseRecord([
+    held.store.diaryEntries = looseRecord([{ mood: 'Happy', date: recent(2) }]);
+    held.store.habits = looseRecord([
       { name: 'Read', completions: [{ completedAt: '2020-01-01T00:00:00Z' }] },
       { name: 'Walk' },
     ]);
-    store.expenses = looseRecord([{ amount: 12.5, category: 'Food', date: recent(1) }]);
+    held.store.expenses = looseRecord([{ amount: 12.5, category: 'Food', date: recent(1) }]);
     await open(() => Promise.resolve(looseRecord({ summary: 'Busy week.' })));
     expect(storeCard('Mood Entries')).toBe('Mood Entries1This week');
     expect(storeCard('Habit Check-ins')).toBe('Habit Check-ins1Total completions');
@@ -123,7 +108,7 @@ describe('WeeklySummaryScreen', () => {
 
   it('downloads the summary as a text file named by the day', async () => {
     const deliverFile = vi.fn(() => Promise.resolve());
-    store.expenses = looseRecord([{ amount: 12.5, category: 'Food', date: recent(1) }]);
+    held.store.expenses = looseRecord([{ amount: 12.5, category: 'Food', date: recent(1) }]);
     await open(() => Promise.resolve(looseRecord({ summary: 'Busy week.', stats: { diaryEntries: 2 } })), {
       deliverFile,
     });
