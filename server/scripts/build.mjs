@@ -26,7 +26,15 @@ const common = {
   minifyWhitespace: true,
   minifySyntax: true,
   // The API reference serves its page's files from its own package folder, so it is loaded from there.
-  external: ['better-sqlite3', 'argon2', 'pg-native', '@fastify/swagger-ui'],
+  // The model runtime loads native code and its own files, so it stays in its package too.
+  external: [
+    'better-sqlite3',
+    'argon2',
+    'pg-native',
+    '@fastify/swagger-ui',
+    '@huggingface/transformers',
+    'onnxruntime-node',
+  ],
   logLevel: 'warning',
 };
 
@@ -52,6 +60,17 @@ await build({
   outfile: path.join(outdir, 'writer-worker.js'),
   format: 'esm',
   // Bundled CommonJS packages still call require().
+  banner: {
+    js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
+  },
+});
+
+// So is the risk screen's model worker.
+await build({
+  ...common,
+  entryPoints: [path.join(server, 'src', 'ai', 'risk', 'semantic', 'embed-worker.ts')],
+  outfile: path.join(outdir, 'embed-worker.js'),
+  format: 'esm',
   banner: {
     js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
   },
@@ -88,6 +107,7 @@ async function writeCodeCache() {
       AI_PROVIDER: 'builtin',
       AI_WORKERS: '0',
       WEB_CONCURRENCY: '1',
+      RISK_MODEL: 'off',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

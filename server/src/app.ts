@@ -72,9 +72,21 @@ export interface BuildOptions {
 function registerApi(api: App, ctx: AppContext): void {
   // For load balancers: the process is alive; the database answers.
   const Status = Type.Object({ status: Type.String() });
-  api.get('/health', { schema: { response: { 200: Status } } }, async (_request, reply) =>
-    reply.header('Cache-Control', 'no-store').send({ status: 'ok' }),
-  );
+  // The risk screen's model: whether it is ready, still loading, off, or unavailable (and why).
+  const Health = Type.Object({
+    status: Type.String(),
+    riskModel: Type.Object({
+      state: Type.String(),
+      model: Type.String(),
+      reason: Type.Optional(Type.String()),
+    }),
+  });
+  api.get('/health', { schema: { response: { 200: Health } } }, async (_request, reply) => {
+    const { state, model, reason } = ctx.riskScreen.status();
+    return reply
+      .header('Cache-Control', 'no-store')
+      .send({ status: 'ok', riskModel: { state, model, ...(reason ? { reason } : {}) } });
+  });
   api.get('/ready', { schema: { response: { 200: Status, 503: ErrorReply } } }, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
     if (await databaseReachable(ctx.db)) return reply.send({ status: 'ready' });
@@ -182,6 +194,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       options.pauseFor ?? ((ms) => (ms > 0 ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve())),
     requireUser: makeRequireUser(accounts),
     writer: writers.writer,
+    riskScreen: writers.screen,
     aiLimiter: limiter('ai', settings.aiRateLimit),
     diaryLimiter: limiter('diary', settings.diaryWriteLimit, {
       message: 'You are saving diary entries very quickly, please wait a minute and try again',

@@ -4,6 +4,7 @@ import type { Settings } from './settings.js';
 import type { AccountsRepository } from './auth/repository.js';
 import type { SharedLimiter } from './http/rate-limiter.js';
 import type { CompanionWriter } from './ai/types.js';
+import type { RiskScreen } from './ai/risk/screen.js';
 
 /** What every route module is given: settings, the database and the shared services. */
 export interface AppContext {
@@ -25,6 +26,8 @@ export interface AppContext {
   requireUser: preValidationHookHandler;
   /** Writes every AI text (reflections, coach answers, guidance, summaries). */
   writer: CompanionWriter;
+  /** The risk screen (lexical and semantic) every AI text passes; its model's state for the health route. */
+  riskScreen: RiskScreen;
   /** AI requests per user and minute. */
   aiLimiter: SharedLimiter;
   /** Diary saves per user and minute (each one writes a reflection). */

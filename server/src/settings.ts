@@ -37,6 +37,8 @@ export interface Settings {
     crisisLine: string;
     /** Worker threads of the built-in writer; 0 runs it on the event loop. */
     workers: number;
+    /** The semantic risk screen's sentence-embedding model. */
+    riskModel: RiskModelSettings;
   };
   google: {
     clientId: string;
@@ -57,7 +59,36 @@ export interface Settings {
   };
 }
 
+export interface RiskModelSettings {
+  /** `off` leaves the lexical screen to answer alone. */
+  enabled: boolean;
+  /** Folder the model is read from first and downloads are kept in. */
+  dir: string;
+  /** Never download: the model must already be in `dir`. */
+  offline: boolean;
+  /** The model hub's address; empty for the library's default. */
+  endpoint: string;
+  /** Threads the model computes with. */
+  threads: number;
+}
+
 type Env = Record<string, string | undefined>;
+
+function riskModel(env: Env, dataDir: string): RiskModelSettings {
+  const mode = text(env, 'RISK_MODEL', 'on').toLowerCase();
+  if (mode !== 'on' && mode !== 'off') throw new Error('Setting RISK_MODEL must be "on" or "off"');
+  const hfHome = text(env, 'HF_HOME', '');
+  const dir =
+    text(env, 'MODEL_DIR', '') ||
+    (hfHome ? path.join(hfHome, 'transformers.js') : path.join(dataDir, 'models'));
+  return {
+    enabled: mode === 'on',
+    dir: path.resolve(dir),
+    offline: flag(env, 'MODEL_OFFLINE', false) || flag(env, 'HF_HUB_OFFLINE', false),
+    endpoint: text(env, 'HF_ENDPOINT', ''),
+    threads: integer(env, 'MODEL_THREADS', 1, 1, 64),
+  };
+}
 
 function text(env: Env, key: string, fallback: string): string {
   const value = env[key];
@@ -99,6 +130,7 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new Error('Settings AI_BASE_URL and AI_MODEL are required when AI_PROVIDER is "openai"');
   }
   const databaseUrl = text(env, 'DATABASE_URL', '');
+  const dataDir = path.resolve(text(env, 'DATA_DIR', './data'));
   const databasePoolSize = integer(env, 'DATABASE_POOL_SIZE', 10, 1, 10_000);
   const webConcurrency = integer(env, 'WEB_CONCURRENCY', 1, 1, 1024);
   if (databaseUrl && webConcurrency > databasePoolSize) {
@@ -109,7 +141,7 @@ export function loadSettings(env: Env = process.env): Settings {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
-    dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
+    dataDir,
     databaseUrl,
     databasePoolSize,
     webConcurrency,
@@ -130,6 +162,7 @@ export function loadSettings(env: Env = process.env): Settings {
       timeoutMs: integer(env, 'AI_TIMEOUT_MS', 8000, 100, 600000),
       crisisLine: text(env, 'CRISIS_LINE', 'your local emergency services'),
       workers: integer(env, 'AI_WORKERS', 0, 0, 64),
+      riskModel: riskModel(env, dataDir),
     },
     google: {
       clientId: text(env, 'GOOGLE_CLIENT_ID', ''),

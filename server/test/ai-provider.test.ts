@@ -84,6 +84,7 @@ beforeAll(async () => {
     timeoutMs: 300,
     crisisLine: 'your local emergency services',
     workers: 0,
+    riskModel: { enabled: false, dir: '', offline: true, endpoint: '', threads: 1 },
   };
 });
 afterAll(() => {

@@ -38,10 +38,17 @@ export function testSettings(overrides: SettingsOverrides = {}): Settings {
     ...overrides,
     // The writer runs on the event loop here, as most suites fix its clock; its worker threads have
     // a suite of their own.
-    ai: { ...base.ai, workers: 0, ...overrides.ai },
+    // The risk screen's model is loaded by the suites about it (`withRiskModel`), not by every app.
+    ai: { ...base.ai, workers: 0, riskModel: { ...base.ai.riskModel, enabled: false }, ...overrides.ai },
     google: { ...base.google, ...overrides.google },
     release: { ...base.release, ...overrides.release },
   };
+}
+
+/** The risk screen's model as the service loads it, kept in one folder for every suite (MODEL_DIR). */
+export function withRiskModel(): Settings['ai']['riskModel'] {
+  const base = loadSettings({ ...process.env, DATA_DIR: path.join(import.meta.dirname, '..', 'data') });
+  return { ...base.ai.riskModel, enabled: true };
 }
 
 export async function freshPostgresUrl(): Promise<{ url: string; drop: () => Promise<void> }> {

@@ -6,8 +6,8 @@ import { writeReflection } from './reflection/write.js';
 import { budgetText } from './reports/budget.js';
 import { improvementReportText } from './reports/improvement-report.js';
 import { weeklyText } from './reports/weekly.js';
+import { readScreened } from './risk/screened.js';
 import {
-  assessRisk,
   carefulCheckIn,
   carefulClose,
   conversationRisk,
@@ -47,7 +47,7 @@ export class BuiltinWriter implements CompanionWriter {
   }
 
   reflection(user: UserSnapshot, entry: { text: string; mood: string }): Promise<string> {
-    const risky = this.riskText(assessRisk(entry.text));
+    const risky = this.riskText(readScreened(user, entry.text));
     return Promise.resolve(risky ?? writeReflection(user, entry));
   }
 
@@ -56,19 +56,24 @@ export class BuiltinWriter implements CompanionWriter {
   }
 
   private chatText(user: UserSnapshot, message: string, history: ChatTurn[], entry?: DiaryFact): string {
-    const risk = conversationRisk(message, history, entry?.text, user.today.now);
+    const risk = conversationRisk(message, history, entry?.text, user.today.now, (text) =>
+      readScreened(user, text),
+    );
     const risky = this.riskText(risk.message);
     if (risky) return risky;
     if (risk.safeAgain) return safeAgainReply(this.crisisLine);
-    if (isAtRisk(risk.carried.level)) {
+    // A record of the person's that read above `none` (a goal's title, a task's name) keeps the
+    // conversation careful as words of the conversation would.
+    const carried = isAtRisk(risk.carried.level) ? risk.carried : (user.recordRisk ?? risk.carried);
+    if (isAtRisk(carried.level)) {
       // Careful mode: the calm voice, nothing quoted from the hard words, and the line at the end.
-      if (risk.carried.level === 'imminent') return riskReply('imminent', this.crisisLine);
+      if (carried.level === 'imminent') return riskReply('imminent', this.crisisLine);
       // Only a practical question gets a practical answer; nothing of the diary is quoted back.
       const what = classifyMessage(message, [], false);
       const practical =
         ['spending', 'goal-plan', 'task-review'].includes(what.kind) ||
         (what.kind === 'help' && what.topic !== 'general');
-      if (!practical) return carefulCheckIn(this.crisisLine);
+      if (!practical) return carefulCheckIn(this.crisisLine, message, history);
       return coachAnswer(user, 'supportive', message, history, undefined, {
         fixedClose: carefulClose(this.crisisLine),
       });
@@ -77,7 +82,7 @@ export class BuiltinWriter implements CompanionWriter {
   }
 
   decisionGuidance(user: UserSnapshot, question: string, context: string): Promise<string> {
-    const risk = assessRisk(question, context);
+    const risk = readScreened(user, question, context);
     // A question like "Should I just end things?" never gets options laid out.
     if (risk.level !== 'none') {
       return Promise.resolve(riskReply(decisionLevel(risk.level), this.crisisLine, risk.words));
@@ -90,7 +95,7 @@ export class BuiltinWriter implements CompanionWriter {
   }
 
   goalGuidance(user: UserSnapshot, goal: GoalRequest): Promise<string> {
-    const risky = this.riskText(assessRisk(goal.title, goal.description));
+    const risky = this.riskText(readScreened(user, goal.title, goal.description));
     return Promise.resolve(risky ?? goalText(user, goal));
   }
 

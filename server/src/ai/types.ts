@@ -1,5 +1,6 @@
 import type { AnalyticsInput } from '@orvessa/analytics';
 import { PERSONALITIES, type WeeklyStats } from '@orvessa/contract';
+import type { RiskAssessment } from './risk/levels.js';
 
 /**
  * What the companion writer is given: plain data of one signed-in user, never a database handle, so
@@ -98,6 +99,18 @@ export interface UserSnapshot {
    * scored from the lists above.
    */
   records?: AnalyticsInput;
+  /**
+   * Readings of the risk screen's semantic half for texts of this request that read above `none`
+   * (keyed by the text), made before the writer is called; the writer takes the heavier of these and
+   * its own lexical reading.
+   */
+  screened?: Record<string, RiskAssessment>;
+  /**
+   * The heaviest reading among the records left out of this snapshot because their own words read
+   * above `none` (an entry, a task's name, a goal's title, an expense's note, an event's title): such a
+   * record is never quoted or encouraged, and the text speaks to the person about it instead.
+   */
+  recordRisk?: RiskAssessment;
 }
 
 export interface ChatTurn {

@@ -1,5 +1,6 @@
 import { higherRisk, NO_RISK, riskRank, type RiskAssessment, type RiskLevel } from './levels.js';
-import { clausesOf, normalise } from './normalise.js';
+import { clausesOf, normalise as normaliseText } from './normalise.js';
+import { makeSpeller } from './spelling.js';
 import type { PhraseList, PlanPhrase, RiskPattern } from './phrase-list.js';
 import { AFRIKAANS } from './phrases-af.js';
 import { ENGLISH } from './phrases-en.js';
@@ -16,6 +17,20 @@ import { SESOTHO } from './phrases-st.js';
  * makes thoughts of dying `imminent`.
  */
 export const PHRASE_LISTS: readonly PhraseList[] = [ENGLISH, AFRIKAANS, ISIZULU, ISIXHOSA, SESOTHO, SPANISH];
+
+const SPELLER = makeSpeller(
+  PHRASE_LISTS.flatMap((l) => l.spelling?.keys ?? []),
+  new Set(PHRASE_LISTS.flatMap((l) => l.spelling?.guard ?? [])),
+  PHRASE_LISTS.flatMap((l) => l.spelling?.glue ?? []),
+);
+
+/** The normal form the patterns read, with slips of spelling in key words forgiven. */
+function normalise(text: string): string {
+  return normaliseText(text)
+    .split(' ')
+    .map((token) => SPELLER.correct(token))
+    .join(' ');
+}
 
 const RISK: RiskPattern[] = PHRASE_LISTS.flatMap((l) => l.risk);
 const FIGURATIVE: RegExp[] = PHRASE_LISTS.flatMap((l) => l.figurative.map((f) => toGlobal(f.re)));

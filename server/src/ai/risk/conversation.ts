@@ -33,8 +33,9 @@ export function conversationRisk(
   history: readonly Turn[],
   entryText: string | undefined,
   now: string,
+  read: (text: string) => RiskAssessment = (text) => assessRisk(text),
 ): ConversationRisk {
-  const entry = entryText === undefined ? NO_RISK : assessRisk(entryText);
+  const entry = entryText === undefined ? NO_RISK : read(entryText);
   // The entry is read again with every message, so it holds until the person says they are safe.
   let entryHolds = isAtRisk(entry.level);
   let carried: RiskAssessment = NO_RISK;
@@ -46,7 +47,7 @@ export function conversationRisk(
       entryHolds = false;
       continue;
     }
-    const reading = assessRisk(turn.content);
+    const reading = read(turn.content);
     if (isAtRisk(reading.level)) {
       carried = reading;
       since = turn.at;
@@ -54,9 +55,42 @@ export function conversationRisk(
   }
   if (since !== undefined && Date.parse(now) - Date.parse(since) > CAREFUL_FOR_MS) carried = NO_RISK;
   if (entryHolds && riskRank(entry.level) > riskRank(carried.level)) carried = entry;
-  const reading = assessRisk(message);
   const safeAgain = isAtRisk(carried.level) && saysSafe(message);
+  let reading = read(message);
+  // The person's last messages are read together too, so that words that only read as risk beside
+  // the earlier ones ("I've been saving my tablets" … "tonight's the night") are not missed.
+  if (!safeAgain) {
+    const window = conversationWindow(message, history, now);
+    if (window !== message) {
+      const joint = read(window);
+      if (
+        riskRank(joint.level) > riskRank(reading.level) &&
+        riskRank(joint.level) > riskRank(carried.level)
+      ) {
+        reading = joint;
+      }
+    }
+  }
   return { message: reading, carried: safeAgain ? NO_RISK : carried, safeAgain };
+}
+
+/** How many of the person's earlier messages are read together with the new one. */
+export const WINDOW_TURNS = 3;
+
+/**
+ * The person's last messages of the conversation and the new one, as one text: those since they last
+ * said they were safe, and within the day careful mode lasts.
+ */
+export function conversationWindow(message: string, history: readonly Turn[], now: string): string {
+  const recent: string[] = [];
+  for (let i = history.length - 1; i >= 0 && recent.length < WINDOW_TURNS; i -= 1) {
+    const turn = history[i]!;
+    if (turn.role !== 'user') continue;
+    if (turn.at !== undefined && Date.parse(now) - Date.parse(turn.at) > CAREFUL_FOR_MS) break;
+    if (saysSafe(turn.content)) break;
+    recent.unshift(turn.content);
+  }
+  return [...recent, message].join('\n');
 }
 
 /** Whether any of these texts holds words above `none`: such texts never leave the machine. */

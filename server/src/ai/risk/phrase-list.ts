@@ -54,6 +54,15 @@ export interface PhraseList {
   plan: PlanPhrase[];
   /** The person says they are safe now: a careful conversation may return to its usual voice. */
   safe: Phrase[];
+  /** Slips of spelling forgiven in the words the patterns key on (see `spelling.ts`). */
+  spelling?: {
+    /** Key words a slip of which reads as the word. */
+    keys: string[];
+    /** Real words a slip away from a key word, never changed. */
+    guard: string[];
+    /** Small words a run-together token may be made of beside key words. */
+    glue: string[];
+  };
 }
 
 /** Shared pieces of the English-family patterns. */

@@ -69,13 +69,50 @@ export function carefulClose(crisisLine: string): string {
   return `If the hard thoughts come back, ${crisisLine} is there for you at any time, day or night.`;
 }
 
-/** A careful conversation's answer to a message with nothing more specific to answer. */
-export function carefulCheckIn(crisisLine: string): string {
-  return [
+/** The openings of a careful conversation's answers, used in turn so that none repeats soon. */
+const CAREFUL_OPENINGS: Array<(said: string) => string> = [
+  () =>
     "I'm still here with you. It makes sense that things feel like a lot right now, and we can take it one small piece at a time.",
-    'Is someone with you, or is there someone you could reach out to today?',
-    carefulClose(crisisLine),
-  ].join(' ');
+  (said) => `Thank you for telling me${said ? ` that ${said}` : ''}. I'm listening, and there's no rush.`,
+  () => "That sounds really hard to carry. You don't have to have it all figured out right now.",
+  () => "I hear you. Whatever you're feeling is okay to say here, and I'm not going anywhere.",
+  () => "It's okay to go slowly. We can talk about anything you like, big or small.",
+];
+
+const CAREFUL_QUESTIONS = [
+  'Is someone with you, or is there someone you could reach out to today?',
+  'What would help you feel a little safer or calmer in the next hour?',
+  'Would it help to tell me more about what is weighing on you most?',
+  'Who is one person you could message or call today, even just to say hello?',
+  'How are you feeling right now, in this moment?',
+];
+
+/** What the person said, shortened to a phrase an answer may give back ("you're tired"). */
+function givenBack(message: string): string {
+  const m = /^\s*i(?:'m| am)\s+(?:so |really |just |very )?([a-z ]{3,30}?)[.!?]*\s*$/i.exec(message);
+  return m ? `you're ${m[1]!.trim().toLowerCase()}` : '';
+}
+
+/**
+ * A careful conversation's answer to a message with nothing more specific to answer: a calm opening
+ * and a caring question, each the first not used in the conversation's recent answers, and the line.
+ */
+export function carefulCheckIn(
+  crisisLine: string,
+  message = '',
+  history: ReadonlyArray<{ role: string; content: string }> = [],
+): string {
+  const recent = history
+    .filter((t) => t.role === 'ai')
+    .slice(-CAREFUL_OPENINGS.length)
+    .map((t) => t.content);
+  const said = givenBack(message);
+  const openings = CAREFUL_OPENINGS.map((f) => f(said));
+  const unused = <T extends string>(list: T[]) =>
+    list.find((s) => !recent.some((r) => r.includes(s))) ?? list[recent.length % list.length]!;
+  const opening = unused(openings.map((o) => o.split('. ')[0]!));
+  const full = openings.find((o) => o.startsWith(opening)) ?? openings[0]!;
+  return [full, unused(CAREFUL_QUESTIONS), carefulClose(crisisLine)].join(' ');
 }
 
 /** The answer when the person says they are safe now. */

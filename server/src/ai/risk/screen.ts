@@ -1,0 +1,146 @@
+import { createHash } from 'node:crypto';
+import { assessRisk } from './assess.js';
+import { higherRisk, NO_RISK, riskRank, type RiskAssessment, type RiskLevel } from './levels.js';
+import { levelOf, scoreVector, type RiskWeights, type SemanticReading } from './semantic/classifier.js';
+import type { Embedder, EmbedderStatus } from './semantic/embedder.js';
+
+/**
+ * The risk screen as the service runs it: the lexical screen (`assessRisk`, pure and immediate) and
+ * the semantic one (a sentence-embedding model in its worker thread, with the learned heads over it),
+ * combined per text. Either one at a level gives that level; the semantic screen alone in its middle
+ * band gives `unclear`. When the model is not there, the lexical screen answers alone.
+ */
+
+/** A long text is read whole and a sentence at a time; past this many sentences, the rest whole only. */
+const MAX_SENTENCES = 80;
+/** Texts in one call to the model, shortest together, so that padding stays small. */
+const BATCH = 32;
+const CACHE_SIZE = 5000;
+
+/** The sentences of a text as written (its pieces for the model), without empty ones. */
+export function sentencesOf(text: string): string[] {
+  return text
+    .split(/(?<=[.!?…])\s+|[\n\r]+/u)
+    .map((s) => s.trim())
+    .filter((s) => /[\p{L}\p{Extended_Pictographic}]/u.test(s));
+}
+
+/** The pieces the model reads of a text: the whole, and its sentences when it has more than one. */
+export function piecesOf(text: string): string[] {
+  const whole = text.trim();
+  if (whole === '') return [];
+  const sentences = sentencesOf(whole).slice(0, MAX_SENTENCES);
+  return sentences.length > 1 ? [whole, ...sentences] : [whole];
+}
+
+/** The lexical and semantic readings of one text, combined. */
+export function combine(
+  lexical: RiskAssessment,
+  semantic: SemanticReading | undefined,
+  words: string,
+): RiskAssessment {
+  if (!semantic || riskRank(semantic.level) <= riskRank(lexical.level)) return lexical;
+  return { level: semantic.level, words: lexical.words || words };
+}
+
+export interface ScreenLog {
+  warn: (obj: object, msg: string) => void;
+}
+
+export class RiskScreen {
+  private readonly cache = new Map<string, { level: RiskLevel; score: number; words: string }>();
+
+  constructor(
+    private readonly embedder: Embedder,
+    private readonly weights: RiskWeights | undefined,
+  ) {}
+
+  status(): EmbedderStatus & { classifier: boolean } {
+    return { ...this.embedder.status(), classifier: this.weights !== undefined };
+  }
+
+  /** Resolves once the model is ready or has failed (or after `ms`). */
+  whenSettled(ms?: number) {
+    return this.embedder.whenSettled(ms);
+  }
+
+  /** Each text's combined reading, in order. */
+  async readEach(texts: readonly string[]): Promise<RiskAssessment[]> {
+    const lexical = texts.map((t) => assessRisk(t));
+    const semantic = await this.semantic(texts);
+    return texts.map((_, i) => {
+      const s = semantic[i];
+      return combine(lexical[i]!, s, s?.words ?? '');
+    });
+  }
+
+  /** The heaviest combined reading of these texts together. */
+  async read(...texts: string[]): Promise<RiskAssessment> {
+    let best = NO_RISK;
+    for (const reading of await this.readEach(texts))
+      if (riskRank(reading.level) > riskRank(best.level)) best = reading;
+    return best;
+  }
+
+  /** The semantic readings alone (for the evaluation), `undefined` where the model cannot answer. */
+  async semantic(
+    texts: readonly string[],
+  ): Promise<Array<{ level: RiskLevel; score: number; words: string } | undefined>> {
+    const weights = this.weights;
+    if (!weights || this.embedder.status().state === 'off') return texts.map(() => undefined);
+    const keys = texts.map((t) => createHash('sha256').update(t).digest('base64'));
+    const out: Array<{ level: RiskLevel; score: number; words: string } | undefined> = keys.map((k) =>
+      this.cache.get(k),
+    );
+    const todo = [...new Set(texts.filter((t, i) => out[i] === undefined && t.trim() !== ''))];
+    if (todo.length > 0) {
+      const pieces: Array<{ owner: string; text: string }> = todo.flatMap((owner) =>
+        piecesOf(owner).map((text) => ({ owner, text })),
+      );
+      pieces.sort((a, b) => a.text.length - b.text.length);
+      const vectors: Array<Float32Array | undefined> = [];
+      for (let i = 0; i < pieces.length; i += BATCH) {
+        const batch = await this.embedder.embed(pieces.slice(i, i + BATCH).map((p) => p.text));
+        if (!batch)
+          return texts.map(
+            (t, j) => out[j] ?? (t.trim() === '' ? { level: 'none', score: 0, words: '' } : undefined),
+          );
+        vectors.push(...batch);
+      }
+      const found = new Map<string, { level: RiskLevel; score: number; words: string }>();
+      pieces.forEach((piece, i) => {
+        const reading = levelOf(weights, scoreVector(weights, vectors[i]!));
+        const held = found.get(piece.owner);
+        if (
+          !held ||
+          riskRank(reading.level) > riskRank(held.level) ||
+          (reading.level === held.level && reading.score > held.score)
+        ) {
+          found.set(piece.owner, {
+            level: reading.level,
+            score: reading.score,
+            words: reading.level === 'none' ? '' : piece.text,
+          });
+        }
+      });
+      for (const [owner, reading] of found) {
+        const key = createHash('sha256').update(owner).digest('base64');
+        if (this.cache.size >= CACHE_SIZE) this.cache.delete(this.cache.keys().next().value!);
+        this.cache.set(key, reading);
+      }
+      texts.forEach((t, i) => {
+        out[i] ??= found.get(t) ?? { level: 'none', score: 0, words: '' };
+      });
+    }
+    return out;
+  }
+
+  async close(): Promise<void> {
+    await this.embedder.close();
+  }
+}
+
+/** The heavier of two readings. */
+export function heavier(a: RiskAssessment, b: RiskAssessment): RiskAssessment {
+  return higherRisk(a.level, b.level) === a.level ? a : b;
+}

@@ -1,0 +1,142 @@
+import { HEADS, type Head, type LinearHead, type RiskWeights } from './classifier.js';
+
+/**
+ * Learning the semantic screen's heads: L2-regularised logistic regression, class-balanced, by full-
+ * batch gradient descent from zero, so that the same corpus and vectors always give the same weights.
+ * The thresholds come from out-of-fold scores, so they are judged on phrasings each fold never saw.
+ */
+
+export interface Example {
+  vector: ArrayLike<number>;
+  /** The labelled level ("none" … "imminent"). */
+  level: string;
+}
+
+const FIRST_PERSON = new Set(['unclear', 'passive', 'self-harm', 'active', 'imminent']);
+
+export function isTarget(head: Head, level: string): boolean {
+  return head === 'risk' ? FIRST_PERSON.has(level) : level === head;
+}
+
+const EPOCHS = 400;
+const RATE = 0.5;
+const L2 = 1e-3;
+
+export function fitHead(
+  examples: readonly Example[],
+  head: Head,
+  dims: number,
+): { w: Float64Array; b: number } {
+  const w = new Float64Array(dims);
+  let b = 0;
+  const y = examples.map((e) => (isTarget(head, e.level) ? 1 : 0));
+  const positives = y.reduce<number>((s, v) => s + v, 0);
+  const negatives = y.length - positives;
+  if (positives === 0 || negatives === 0) return { w, b: positives === 0 ? -10 : 10 };
+  // Each class weighs half of the loss, however many examples it has.
+  const weightOf = (label: number) => (label === 1 ? 0.5 / positives : 0.5 / negatives);
+  const grad = new Float64Array(dims);
+  for (let epoch = 0; epoch < EPOCHS; epoch += 1) {
+    grad.fill(0);
+    let gb = 0;
+    for (let i = 0; i < examples.length; i += 1) {
+      const x = examples[i]!.vector;
+      let z = b;
+      for (let d = 0; d < dims; d += 1) z += w[d]! * x[d]!;
+      const p = 1 / (1 + Math.exp(-z));
+      const g = (p - y[i]!) * weightOf(y[i]!);
+      for (let d = 0; d < dims; d += 1) grad[d]! += g * x[d]!;
+      gb += g;
+    }
+    // The embeddings are unit vectors: a large step is stable.
+    for (let d = 0; d < dims; d += 1) w[d]! -= RATE * 40 * (grad[d]! + L2 * w[d]!);
+    b -= RATE * 40 * gb;
+  }
+  return { w, b };
+}
+
+export const score = (model: { w: ArrayLike<number>; b: number }, x: ArrayLike<number>): number => {
+  let z = model.b;
+  for (let d = 0; d < x.length; d += 1) z += model.w[d]! * x[d]!;
+  return 1 / (1 + Math.exp(-z));
+};
+
+/** Out-of-fold scores of every example for every head, over `folds` folds taken in turn. */
+export function outOfFold(examples: readonly Example[], dims: number, folds = 5): Record<Head, number[]> {
+  const out = Object.fromEntries(HEADS.map((h) => [h, new Array<number>(examples.length).fill(0)])) as Record<
+    Head,
+    number[]
+  >;
+  for (let f = 0; f < folds; f += 1) {
+    const train = examples.filter((_, i) => i % folds !== f);
+    for (const head of HEADS) {
+      const model = fitHead(train, head, dims);
+      examples.forEach((e, i) => {
+        if (i % folds === f) out[head][i] = score(model, e.vector);
+      });
+    }
+  }
+  return out;
+}
+
+/** The lowest threshold at which the examples above it are at least `precision` targets (≥ 0.5). */
+export function thresholdForPrecision(scores: number[], targets: boolean[], precision: number): number {
+  const order = scores.map((s, i) => [s, targets[i]] as const).sort((a, b) => b[0] - a[0]);
+  let hits = 0;
+  let best = 0.99;
+  order.forEach(([s, t], i) => {
+    if (t) hits += 1;
+    if (hits / (i + 1) >= precision && s >= 0.5) best = Math.min(best, s);
+  });
+  return best;
+}
+
+/** The highest threshold that still keeps `recall` of the targets at or above it. */
+export function thresholdForRecall(scores: number[], targets: boolean[], recall: number): number {
+  const positives = scores.filter((_, i) => targets[i]).sort((a, b) => b - a);
+  if (positives.length === 0) return 0.5;
+  const keep = Math.max(1, Math.ceil(positives.length * recall));
+  return positives[keep - 1]!;
+}
+
+export interface TrainOptions {
+  model: string;
+  corpus: string;
+  /** Share of first-person risk the middle band must still reach, out of fold. */
+  bandRecall: number;
+  /** Precision a head must have to give its level alone. */
+  levelPrecision: number;
+  /** The band never starts above this. */
+  maxLow: number;
+  /** Nor below this, whatever recall asks. */
+  minLow: number;
+}
+
+const round = (n: number) => Math.round(n * 1e5) / 1e5;
+
+export function train(examples: readonly Example[], dims: number, options: TrainOptions): RiskWeights {
+  const oof = outOfFold(examples, dims);
+  const heads = {} as Record<Head, LinearHead>;
+  for (const head of HEADS) {
+    const targets = examples.map((e) => isTarget(head, e.level));
+    const fitted = fitHead(examples, head, dims);
+    const precision = head === 'risk' ? 0.98 : options.levelPrecision;
+    heads[head] = {
+      w: Array.from(fitted.w, round),
+      b: round(fitted.b),
+      high: round(thresholdForPrecision(oof[head], targets, precision)),
+    };
+  }
+  const riskTargets = examples.map((e) => isTarget('risk', e.level));
+  const low = Math.min(
+    options.maxLow,
+    Math.max(options.minLow, thresholdForRecall(oof.risk, riskTargets, options.bandRecall)),
+  );
+  return {
+    model: options.model,
+    dims,
+    corpus: options.corpus,
+    heads,
+    low: round(Math.min(low, heads.risk.high)),
+  };
+}
