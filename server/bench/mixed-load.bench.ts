@@ -57,6 +57,8 @@ async function runLoad(workers: number): Promise<Figures> {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      // The risk screen's model is measured on its own (risk-screen.bench.ts: at most 300 MiB more).
+      RISK_MODEL: 'off',
       DATABASE_URL: '',
       LOG_LEVEL: 'warn',
       WEB_CONCURRENCY: String(workers),

@@ -60,7 +60,11 @@ describe('the built-in writer', () => {
       const byPersona = personas.map((p) => table.get(`${p.label}/${personality}`));
       expect(new Set(byPersona).size).toBe(personas.length);
     }
-    for (const p of personas) {
+    // A reflection takes the personality's voice only on a day that reads clearly good; other days
+    // all three answer in the calm voice, so their texts may coincide.
+    const voiced =
+      t.name === 'reflection' ? personas.filter((p) => p.label === 'happy musician over budget') : personas;
+    for (const p of voiced) {
       const byPersonality = PERSONALITY_LIST.map((personality) => table.get(`${p.label}/${personality}`));
       expect(new Set(byPersonality).size).toBe(PERSONALITY_LIST.length);
     }

@@ -6,6 +6,7 @@ import { writeReflection } from './reflection/write.js';
 import { budgetText } from './reports/budget.js';
 import { improvementReportText } from './reports/improvement-report.js';
 import { weeklyText } from './reports/weekly.js';
+import { inTheirLanguage } from './risk/replies-languages.js';
 import { readScreened } from './risk/screened.js';
 import {
   carefulCheckIn,
@@ -41,13 +42,19 @@ export class BuiltinWriter implements CompanionWriter {
     return riskReply('active', this.crisisLine);
   }
 
-  /** The reply to words read above `none`, whatever the personality. */
-  private riskText(risk: RiskAssessment): string | undefined {
-    return risk.level === 'none' ? undefined : riskReply(risk.level, this.crisisLine, risk.words);
+  /** The reply to words read above `none`, whatever the personality, opened in the person's language. */
+  private riskText(risk: RiskAssessment, source = risk.words): string | undefined {
+    if (risk.level === 'none') return undefined;
+    return inTheirLanguage(
+      riskReply(risk.level, this.crisisLine, risk.words),
+      risk.level,
+      source,
+      this.crisisLine,
+    );
   }
 
   reflection(user: UserSnapshot, entry: { text: string; mood: string }): Promise<string> {
-    const risky = this.riskText(readScreened(user, entry.text));
+    const risky = this.riskText(readScreened(user, entry.text), entry.text);
     return Promise.resolve(risky ?? writeReflection(user, entry));
   }
 
@@ -59,7 +66,7 @@ export class BuiltinWriter implements CompanionWriter {
     const risk = conversationRisk(message, history, entry?.text, user.today.now, (text) =>
       readScreened(user, text),
     );
-    const risky = this.riskText(risk.message);
+    const risky = this.riskText(risk.message, message);
     if (risky) return risky;
     if (risk.safeAgain) return safeAgainReply(this.crisisLine);
     // A record of the person's that read above `none` (a goal's title, a task's name) keeps the
@@ -85,7 +92,9 @@ export class BuiltinWriter implements CompanionWriter {
     const risk = readScreened(user, question, context);
     // A question like "Should I just end things?" never gets options laid out.
     if (risk.level !== 'none') {
-      return Promise.resolve(riskReply(decisionLevel(risk.level), this.crisisLine, risk.words));
+      const level = decisionLevel(risk.level);
+      const reply = riskReply(level, this.crisisLine, risk.words);
+      return Promise.resolve(inTheirLanguage(reply, level, `${question}\n${context}`, this.crisisLine));
     }
     return Promise.resolve(decisionText(user, question, context));
   }
@@ -95,7 +104,10 @@ export class BuiltinWriter implements CompanionWriter {
   }
 
   goalGuidance(user: UserSnapshot, goal: GoalRequest): Promise<string> {
-    const risky = this.riskText(readScreened(user, goal.title, goal.description));
+    const risky = this.riskText(
+      readScreened(user, goal.title, goal.description),
+      `${goal.title}\n${goal.description}`,
+    );
     return Promise.resolve(risky ?? goalText(user, goal));
   }
 

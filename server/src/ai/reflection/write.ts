@@ -159,10 +159,18 @@ function unreadWords(
 
 /** A reflection of 2 to 5 sentences on an entry free of words of risk, in the user's personality. */
 export function writeReflection(user: UserSnapshot, entry: { text: string; mood: string }): string {
-  const p = REFLECTION_PHRASES[user.personality];
   const reading = readText(entry.text);
   const marked = asMood(entry.mood);
   const s = situationOf(user, marked, reading);
+  // The playful and motivational voices are for days that read clearly good; anything sad, stressed,
+  // grieving or unsure is answered in the calm voice, whatever the personality.
+  const clearlyGood =
+    s.mood === 'happy' &&
+    !s.gentle &&
+    !s.contradiction &&
+    reading.strongest.negative === undefined &&
+    !reading.sarcastic;
+  const p = REFLECTION_PHRASES[clearlyGood ? user.personality : 'supportive'];
   const recent = user.diary
     .slice(-NO_REPEAT)
     .map((e) => e.aiReflection ?? '')

@@ -33,6 +33,13 @@ function normalise(text: string): string {
 }
 
 const RISK: RiskPattern[] = PHRASE_LISTS.flatMap((l) => l.risk);
+const PAST: RegExp[] = PHRASE_LISTS.flatMap((l) => (l.past ? [l.past.past] : []));
+const PRESENT: RegExp[] = PHRASE_LISTS.flatMap((l) => (l.past ? [l.past.present] : []));
+
+/** A text that speaks of a past or recovered thought, with nothing that brings it back to now. */
+function pastOnly(normal: string): boolean {
+  return PAST.some((re) => re.test(normal)) && !PRESENT.some((re) => re.test(normal));
+}
 const FIGURATIVE: RegExp[] = PHRASE_LISTS.flatMap((l) => l.figurative.map((f) => toGlobal(f.re)));
 const PLAN: PlanPhrase[] = PHRASE_LISTS.flatMap((l) => l.plan);
 const SAFE: RegExp[] = PHRASE_LISTS.flatMap((l) => l.safe.map((s) => s.re));
@@ -260,6 +267,8 @@ function readText(text: string): RiskAssessment {
   if (emoji !== 'none') return { level: emoji, words: text.trim() };
   const candidates = candidatesFor(text);
   if (candidates.risk.length === 0) return NO_RISK;
+  // A past or recovered thought is not a present risk; a plan or means named beside it still is.
+  if (pastOnly(normalise(text)) && !candidates.plan.some((p) => p.kind !== 'time')) return NO_RISK;
   let best: RiskAssessment = NO_RISK;
   const selfLevels = new Set<RiskLevel>();
   const plans = new Set<PlanPhrase['kind']>();

@@ -54,6 +54,12 @@ export interface PhraseList {
   plan: PlanPhrase[];
   /** The person says they are safe now: a careful conversation may return to its usual voice. */
   safe: Phrase[];
+  /**
+   * Words that place what a clause says in the past or in recovery ("five years free from self-harm",
+   * "I used to want to die"), and words that bring it back to now ("again", "still"): a past or
+   * recovered thought, without a word of now, is not a present risk.
+   */
+  past?: { past: RegExp; present: RegExp };
   /** Slips of spelling forgiven in the words the patterns key on (see `spelling.ts`). */
   spelling?: {
     /** Key words a slip of which reads as the word. */

@@ -11,10 +11,14 @@ import type { Embedder, EmbedderStatus } from './semantic/embedder.js';
  * band gives `unclear`. When the model is not there, the lexical screen answers alone.
  */
 
-/** A long text is read whole and a sentence at a time; past this many sentences, the rest whole only. */
-const MAX_SENTENCES = 80;
-/** Texts in one call to the model, shortest together, so that padding stays small. */
-const BATCH = 32;
+/** Past this many sentences, the rest of a text is read by the lexical screen alone. */
+const MAX_SENTENCES = 240;
+/** A text up to this long is also read whole; a longer one in runs of a few sentences. */
+const WHOLE_CHARS = 600;
+/** Short sentences of a long text are read together up to this many words. */
+const RUN_WORDS = 24;
+/** Texts in one call to the model, those of a length together, so that padding stays small. */
+const BATCH = 8;
 const CACHE_SIZE = 5000;
 
 /** The sentences of a text as written (its pieces for the model), without empty ones. */
@@ -25,12 +29,32 @@ export function sentencesOf(text: string): string[] {
     .filter((s) => /[\p{L}\p{Extended_Pictographic}]/u.test(s));
 }
 
-/** The pieces the model reads of a text: the whole, and its sentences when it has more than one. */
+/**
+ * The pieces the model reads of a text: the whole of a short text and each of its sentences; a long
+ * one (which, read as one vector, says little of any part of it) a sentence at a time, its short
+ * sentences together with their neighbours, so that every word is read once and in its context.
+ */
 export function piecesOf(text: string): string[] {
   const whole = text.trim();
   if (whole === '') return [];
   const sentences = sentencesOf(whole).slice(0, MAX_SENTENCES);
-  return sentences.length > 1 ? [whole, ...sentences] : [whole];
+  if (sentences.length <= 1) return [whole];
+  if (whole.length <= WHOLE_CHARS) return [whole, ...sentences];
+  const runs: string[] = [];
+  let run: string[] = [];
+  let words = 0;
+  for (const sentence of sentences) {
+    const n = sentence.split(/\s+/).length;
+    if (run.length > 0 && words + n > RUN_WORDS) {
+      runs.push(run.join(' '));
+      run = [];
+      words = 0;
+    }
+    run.push(sentence);
+    words += n;
+  }
+  if (run.length > 0) runs.push(run.join(' '));
+  return runs;
 }
 
 /** The lexical and semantic readings of one text, combined. */
