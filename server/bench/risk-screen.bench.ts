@@ -21,14 +21,11 @@ const goals = new Goals();
 const settings = loadSettings();
 const quiet = { info: () => {}, warn: (o: object, m: string) => console.warn(m, o) };
 
-const rssBefore = process.memoryUsage().rss;
-const started = performance.now();
 const screen = new RiskScreen(
   createEmbedder({ ...settings.ai.riskModel, enabled: true }, quiet),
   RISK_WEIGHTS,
 );
 const state = await screen.whenSettled(60_000);
-const readyMs = performance.now() - started;
 goals.require(`model ready (${screen.status().reason ?? state})`, state === 'ready');
 
 let serial = 0;
