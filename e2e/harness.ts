@@ -49,6 +49,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         PORT: String(port),
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
+        // The risk screen's model, downloaded once for every server of the run.
+        MODEL_DIR: process.env.MODEL_DIR ?? path.join(root, 'server', 'data', 'models'),
         DATABASE_URL: '',
         LOG_LEVEL: 'warn',
         ...env,

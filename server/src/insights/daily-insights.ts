@@ -10,7 +10,8 @@ import {
   recentEntries,
   whenText,
 } from '../ai/facts.js';
-import { assessRisk } from '../ai/risk/index.js';
+import { readScreened } from '../ai/risk/screened.js';
+import { riskRank } from '../ai/risk/index.js';
 import type { UserSnapshot } from '../ai/types.js';
 
 export interface DailyInsight {
@@ -50,7 +51,10 @@ export function dailyInsights(user: UserSnapshot, crisisLine: string): DailyInsi
   const recent = recentEntries(user, 3).filter(
     (e) => (localDate(e.createdAt, timeZone) ?? '') >= addDays(date, -3),
   );
-  const risk = assessRisk(...recent.map((e) => e.text)).level;
+  // The records left out for their words (a task's name, a goal's title) weigh like the entries.
+  const written = readScreened(user, ...recent.map((e) => e.text)).level;
+  const records = user.recordRisk?.level ?? 'none';
+  const risk = riskRank(records) > riskRank(written) ? records : written;
   if (risk !== 'none') {
     items.push({
       type: 'wellbeing',

@@ -38,57 +38,8 @@ export class ScreenedWriter implements CompanionWriter {
     private readonly log: GateLog,
   ) {}
 
-  /** The snapshot with every text of it and of `inputs` screened, and its risky records left out. */
-  async prepare(user: UserSnapshot, inputs: readonly string[]): Promise<UserSnapshot> {
-    const recent = user.diary.slice(-SEMANTIC_ENTRIES);
-    const texts = new Set<string>(inputs.filter((t) => t.trim() !== ''));
-    for (const e of recent) texts.add(e.text);
-    for (const h of user.habits) texts.add(h.name).add(h.description);
-    for (const g of user.goals) texts.add(g.title).add(g.description);
-    for (const x of user.expenses) texts.add(x.description);
-    for (const e of user.events) texts.add(e.title);
-    for (const d of user.decisions) texts.add(d.question);
-    texts.delete('');
-    const list = [...texts];
-    const readings = await this.screen.readEach(list);
-    const screened: Record<string, RiskAssessment> = { ...user.screened };
-    list.forEach((text, i) => {
-      if (isAtRisk(readings[i]!.level)) screened[text] = readings[i]!;
-    });
-    const view = { screened };
-    let recordRisk: RiskAssessment = user.recordRisk ?? NO_RISK;
-    const keep = (...own: string[]): boolean => {
-      const reading = readScreened(view, ...own);
-      if (!isAtRisk(reading.level)) return true;
-      if (riskRank(reading.level) > riskRank(recordRisk.level)) recordRisk = reading;
-      return false;
-    };
-    const records = user.records;
-    const riskyHabits = new Set(user.habits.filter((h) => !keep(h.name, h.description)).map((h) => h.id));
-    return {
-      ...user,
-      diary: user.diary.filter((e) => keep(e.text)),
-      habits: user.habits.filter((h) => !riskyHabits.has(h.id)),
-      goals: user.goals.filter((g) => keep(g.title, g.description)),
-      expenses: user.expenses.filter((x) => keep(x.description)),
-      events: user.events.filter((e) => keep(e.title)),
-      decisions: user.decisions.filter((d) => keep(d.question)),
-      ...(records
-        ? {
-            records: {
-              ...records,
-              diaryEntries: records.diaryEntries?.filter(
-                (e) => !isAtRisk(readScreened(view, String(e.text ?? '')).level),
-              ),
-              habits: records.habits?.filter(
-                (h) => !isAtRisk(readScreened(view, String(h.name ?? '')).level),
-              ),
-            },
-          }
-        : {}),
-      screened,
-      ...(isAtRisk(recordRisk.level) ? { recordRisk } : {}),
-    };
+  prepare(user: UserSnapshot, inputs: readonly string[]): Promise<UserSnapshot> {
+    return screenSnapshot(this.screen, user, inputs);
   }
 
   /** `reply` as it may be shown for words read at `level`, or the reply for that level instead. */
@@ -178,6 +129,65 @@ export class ScreenedWriter implements CompanionWriter {
     const text = this.checked('improvement', report.report, level);
     return text === report.report ? report : { ...report, report: text };
   }
+}
+
+/**
+ * The snapshot with every text of it and of `inputs` screened, and its risky records left out: the
+ * records whose words read above `none` are never quoted or encouraged, and the heaviest of their
+ * readings travels as `recordRisk` for the text to speak to the person instead.
+ */
+export async function screenSnapshot(
+  screen: RiskScreen,
+  user: UserSnapshot,
+  inputs: readonly string[],
+): Promise<UserSnapshot> {
+  const recent = user.diary.slice(-SEMANTIC_ENTRIES);
+  const texts = new Set<string>(inputs.filter((t) => t.trim() !== ''));
+  for (const e of recent) texts.add(e.text);
+  for (const h of user.habits) texts.add(h.name).add(h.description);
+  for (const g of user.goals) texts.add(g.title).add(g.description);
+  for (const x of user.expenses) texts.add(x.description);
+  for (const e of user.events) texts.add(e.title);
+  for (const d of user.decisions) texts.add(d.question);
+  texts.delete('');
+  const list = [...texts];
+  const readings = await screen.readEach(list);
+  const screened: Record<string, RiskAssessment> = { ...user.screened };
+  list.forEach((text, i) => {
+    if (isAtRisk(readings[i]!.level)) screened[text] = readings[i]!;
+  });
+  const view = { screened };
+  let recordRisk: RiskAssessment = user.recordRisk ?? NO_RISK;
+  const keep = (...own: string[]): boolean => {
+    const reading = readScreened(view, ...own);
+    if (!isAtRisk(reading.level)) return true;
+    if (riskRank(reading.level) > riskRank(recordRisk.level)) recordRisk = reading;
+    return false;
+  };
+  const records = user.records;
+  const riskyHabits = new Set(user.habits.filter((h) => !keep(h.name, h.description)).map((h) => h.id));
+  return {
+    ...user,
+    diary: user.diary.filter((e) => keep(e.text)),
+    habits: user.habits.filter((h) => !riskyHabits.has(h.id)),
+    goals: user.goals.filter((g) => keep(g.title, g.description)),
+    expenses: user.expenses.filter((x) => keep(x.description)),
+    events: user.events.filter((e) => keep(e.title)),
+    decisions: user.decisions.filter((d) => keep(d.question)),
+    ...(records
+      ? {
+          records: {
+            ...records,
+            diaryEntries: records.diaryEntries?.filter(
+              (e) => !isAtRisk(readScreened(view, String(e.text ?? '')).level),
+            ),
+            habits: records.habits?.filter((h) => !isAtRisk(readScreened(view, String(h.name ?? '')).level)),
+          },
+        }
+      : {}),
+    screened,
+    ...(isAtRisk(recordRisk.level) ? { recordRisk } : {}),
+  };
 }
 
 /** What a text says first when one of the person's records read above `none` (a title, a name, a note). */
