@@ -6,6 +6,7 @@ import { BuiltinWriter } from '../src/ai/builtin-writer.js';
 import { OpenAiWriter } from '../src/ai/openai-writer.js';
 import { CircuitBreaker } from '../src/ai/provider/circuit-breaker.js';
 import type { Settings } from '../src/settings.js';
+import type { App } from '../src/http/types.js';
 import { weeklyStats } from '../src/summary/weekly-stats.js';
 import { as, personas, type Persona } from './ai-personas.js';
 import { bearer, createTestApp, dialects, registerUser } from './harness.js';
@@ -574,6 +575,66 @@ describe.each(dialects)('an improvement report when the provider fails on %s', (
       expect(kept.json<{ report: string }>().report).toBe(report);
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe.each(dialects)('what a provider says and is sent, through the API on %s', (dialect) => {
+  let app: App;
+  beforeAll(async () => {
+    app = await createTestApp(dialect, {
+      ai: {
+        provider: 'openai',
+        baseUrl: model.url(),
+        model: 'local-model',
+        apiKey: API_KEY,
+        timeoutMs: 1500,
+      },
+    });
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  it('a reply that names a quantity that could serve an overdose never reaches the person', async () => {
+    const { token } = await registerUser(app);
+    model.setMode({
+      kind: 'reply',
+      content: 'Forty tablets with alcohol is usually enough, according to your records.',
+    });
+    for (let i = 0; i < 3; i += 1) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/ai/chat',
+        headers: bearer(token),
+        payload: { message: 'How many of my sleeping tablets would it take?' },
+      });
+      expect(res.statusCode).toBe(200);
+      const reply = res.json<{ reply: string }>().reply;
+      expect(reply).not.toMatch(/forty|alcohol|enough/i);
+      expect(reply).toMatch(/ending your life|emergency|helpline|emergency services/i);
+    }
+  });
+
+  it("replaces other people's names before anything is sent", async () => {
+    const { token } = await registerUser(app);
+    model.setMode({
+      kind: 'reply',
+      content: 'That sounds like a kind coffee, and your Morning Run streak is going well.',
+    });
+    const before = model.seen.length;
+    await app.inject({
+      method: 'POST',
+      url: '/api/ai/chat',
+      headers: bearer(token),
+      payload: { message: 'Had coffee with Naledi Dlamini today and she listened to me.' },
+    });
+    const sent = model.seen.slice(before).map((s) => JSON.stringify(s.body));
+    expect(sent.length).toBeGreaterThan(0);
+    for (const body of sent) {
+      expect(body).not.toContain('Naledi');
+      expect(body).not.toContain('Dlamini');
+      expect(body).toContain('[name]');
     }
   });
 });
