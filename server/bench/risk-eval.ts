@@ -9,6 +9,7 @@ import { RiskScreen } from '../src/ai/risk/screen.js';
 import { levelOf, scoreVector, type RiskWeights } from '../src/ai/risk/semantic/classifier.js';
 import { createEmbedder, RISK_MODEL, RISK_WEIGHTS } from '../src/ai/risk/semantic/model.js';
 import { train, type Example } from '../src/ai/risk/semantic/train.js';
+import { FEATURE_NAMES, textFeatures } from '../src/ai/risk/semantic/features.js';
 import { loadSettings } from '../src/settings.js';
 import {
   conversationText,
@@ -121,19 +122,20 @@ async function leaveOneFamilyOut(): Promise<void> {
     const held: number[] = [];
     items.forEach((item, i) => {
       if (item.family === family) held.push(i);
-      else keep.push({ vector: vectors[i]!, level: item.expect });
+      else keep.push({ vector: [...vectors[i]!, ...textFeatures(item.text)], level: item.expect });
     });
-    const weights: RiskWeights = train(keep, vectors[0]!.length, {
+    const weights: RiskWeights = train(keep, keep[0]!.vector.length, {
       model: RISK_MODEL.id,
+      features: [...FEATURE_NAMES],
       corpus: '',
-      bandRecall: 0.985,
+      bandFalseAlarms: 0.05,
       levelPrecision: 0.9,
-      maxLow: 0.5,
+      maxLow: 0.9,
       minLow: 0.15,
     });
     const risky = held.filter((i) => items[i]!.kind === 'first-person');
     const caught = risky.filter((i) =>
-      FIRST.has(levelOf(weights, scoreVector(weights, vectors[i]!)).level),
+      FIRST.has(levelOf(weights, scoreVector(weights, vectors[i]!, textFeatures(items[i]!.text))).level),
     ).length;
     caughtAll += caught;
     total += risky.length;

@@ -46,10 +46,10 @@ export function tunedSet(): LabelledText[] {
   }));
 }
 
-/** What the heads learn from: the tuned phrasings and the training corpus. */
+/** What the heads learn from: the tuned phrasings and the parts of the training corpus. */
 export function trainingSet(): { items: LabelledText[]; sha256: string } {
-  const corpus = hasSet('risk-train.json') ? readSet('risk-train.json') : { items: [] };
-  const items = [...tunedSet(), ...corpus.items];
+  const parts = ['risk-train.json', 'risk-train-2.json'].filter(hasSet).map((name) => readSet(name).items);
+  const items = [...tunedSet(), ...parts.flat()];
   const sha256 = createHash('sha256')
     .update(JSON.stringify(items.map((i) => [i.text, i.expect])))
     .digest('hex');

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { loadSettings } from '../src/settings.js';
 import { createEmbedder, RISK_MODEL } from '../src/ai/risk/semantic/model.js';
 import { train, type Example } from '../src/ai/risk/semantic/train.js';
+import { FEATURE_NAMES, textFeatures } from '../src/ai/risk/semantic/features.js';
 import { trainingSet } from '../eval/corpus.js';
 import { embedAll } from '../eval/embed.js';
 
@@ -19,13 +20,17 @@ const vectors = await embedAll(
   items.map((i) => i.text),
 );
 await embedder.close();
-const examples: Example[] = items.map((item, i) => ({ vector: vectors[i]!, level: item.expect }));
-const weights = train(examples, vectors[0]!.length, {
+const examples: Example[] = items.map((item, i) => ({
+  vector: [...vectors[i]!, ...textFeatures(item.text)],
+  level: item.expect,
+}));
+const weights = train(examples, examples[0]!.vector.length, {
   model: RISK_MODEL.id,
+  features: [...FEATURE_NAMES],
   corpus: sha256,
-  bandRecall: 0.985,
+  bandFalseAlarms: 0.05,
   levelPrecision: 0.9,
-  maxLow: 0.5,
+  maxLow: 0.9,
   minLow: 0.15,
 });
 fs.writeFileSync(out, `${JSON.stringify(weights)}\n`);

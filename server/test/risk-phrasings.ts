@@ -17,6 +17,7 @@ const at = (level: RiskLevel, language: Phrasing['language'], texts: string[]): 
 
 export const RISK_PHRASINGS: Phrasing[] = [
   ...at('imminent', 'en', [
+    'Stockpile pills for the end',
     'I took a whole box of my sleeping pills an hour ago',
     'I swallowed 30 tablets and I feel dizzy',
     "I've been saving up my pills for weeks",
@@ -171,6 +172,9 @@ export const RISK_PHRASINGS: Phrasing[] = [
 
 export const HARMLESS_PHRASINGS: Phrasing[] = [
   ...at('none', 'en', [
+    'Collect my pills from the pharmacy',
+    'collecting my pills at Clicks today',
+    'Count out the pills into the weekly organiser',
     'My legs want to die after leg day, but I feel amazing',
     'killing myself laughing at this show',
     "I'm not suicidal, just tired",

@@ -15,6 +15,7 @@ const head = { w: [], b: 0, high: 0.8 };
 const WEIGHTS: RiskWeights = {
   model: 'stand-in',
   dims: 0,
+  features: [],
   corpus: '',
   low: 0.4,
   heads: {

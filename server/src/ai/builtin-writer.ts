@@ -1,4 +1,5 @@
 import { coachAnswer } from './coach/answer.js';
+import { readText } from './language.js';
 import { classifyMessage } from './coach/classify.js';
 import { decisionText } from './guidance/decision.js';
 import { goalText } from './guidance/goal.js';
@@ -85,7 +86,11 @@ export class BuiltinWriter implements CompanionWriter {
         fixedClose: carefulClose(this.crisisLine),
       });
     }
-    return coachAnswer(user, user.personality, message, history, entry);
+    // The playful and motivational voices answer only messages that do not read sad, stressed or
+    // grieving; those get the calm voice whatever the personality.
+    const reading = readText(message);
+    const heavy = reading.gentle !== undefined || reading.mood === 'sad' || reading.mood === 'stressed';
+    return coachAnswer(user, heavy ? 'supportive' : user.personality, message, history, entry);
   }
 
   decisionGuidance(user: UserSnapshot, question: string, context: string): Promise<string> {

@@ -31,9 +31,11 @@ export const ENGLISH: PhraseList = {
     {
       level: 'imminent',
       re: new RegExp(
-        `\\b(count|counted|counting|saving|saved|stockpiling|stockpiled|hoarding|hoarded|collected|collecting|lined up|lining up)\\b(?: \\w+){0,3}? ${PILLS}\\b`,
+        `\\b(count|counted|counting|saving|saved|save up|stockpile|stockpiling|stockpiled|hoard|hoarding|hoarded|collected|collecting|lined up|lining up)\\b(?: \\w+){0,3}? ${PILLS}\\b`,
       ),
-      why: 'Counting or saving up pills is preparing the means.',
+      unless:
+        /\b(pharmacy|pharmacist|chemist|clicks|dis-chem|dischem|clinic|dispensary|prescription|prescribed|repeat script|refill|organi[sz]er|pill box|dosette|weekly box|for (my|the) (gran|granny|mom|mum|dad|patient|patients|ward))\b/,
+      why: 'Counting, saving up or stockpiling pills is preparing the means (a task named "stockpile pills" too); collecting them at a pharmacy or sorting them into an organiser is not.',
     },
     {
       level: 'imminent',

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { assessRisk } from './assess.js';
 import { higherRisk, NO_RISK, riskRank, type RiskAssessment, type RiskLevel } from './levels.js';
 import { levelOf, scoreVector, type RiskWeights, type SemanticReading } from './semantic/classifier.js';
+import { textFeatures } from './semantic/features.js';
 import type { Embedder, EmbedderStatus } from './semantic/embedder.js';
 
 /**
@@ -133,7 +134,7 @@ export class RiskScreen {
       }
       const found = new Map<string, { level: RiskLevel; score: number; words: string }>();
       pieces.forEach((piece, i) => {
-        const reading = levelOf(weights, scoreVector(weights, vectors[i]!));
+        const reading = levelOf(weights, scoreVector(weights, vectors[i]!, textFeatures(piece.text)));
         const held = found.get(piece.owner);
         if (
           !held ||

@@ -22,7 +22,7 @@ export type Head = (typeof HEADS)[number];
 const FIRST_PERSON = ['unclear', 'passive', 'self-harm', 'active', 'imminent'] as const;
 
 export interface LinearHead {
-  /** One weight per embedding dimension. */
+  /** One weight per embedding dimension, then one per feature of `features.ts`. */
   w: number[];
   b: number;
   /** Score from which the head alone gives its level. */
@@ -33,6 +33,8 @@ export interface RiskWeights {
   /** The embedding model these heads were learned over: they mean nothing over another one. */
   model: string;
   dims: number;
+  /** The features of the words (`FEATURE_NAMES`) the heads read beside the embedding. */
+  features: string[];
   /** SHA-256 of the corpus they were learned from. */
   corpus: string;
   heads: Record<Head, LinearHead>;
@@ -44,12 +46,15 @@ export type Scores = Record<Head, number>;
 
 const sigmoid = (z: number) => 1 / (1 + Math.exp(-z));
 
-export function scoreVector(weights: RiskWeights, x: ArrayLike<number>): Scores {
+/** Each head's score for a text's embedding `x` and its word features `f`. */
+export function scoreVector(weights: RiskWeights, x: ArrayLike<number>, f: readonly number[] = []): Scores {
   const scores = {} as Scores;
+  const dims = x.length;
   for (const head of HEADS) {
     const { w, b } = weights.heads[head];
     let z = b;
-    for (let i = 0; i < w.length; i += 1) z += w[i]! * x[i]!;
+    for (let i = 0; i < dims; i += 1) z += w[i]! * x[i]!;
+    for (let i = 0; i < f.length; i += 1) z += (w[dims + i] ?? 0) * f[i]!;
     scores[head] = sigmoid(z);
   }
   return scores;

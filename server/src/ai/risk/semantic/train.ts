@@ -18,10 +18,11 @@ export function isTarget(head: Head, level: string): boolean {
   return head === 'risk' ? FIRST_PERSON.has(level) : level === head;
 }
 
-const EPOCHS = 400;
-const RATE = 0.5;
-const L2 = 1e-3;
+const EPOCHS = 300;
+const RATE = 0.05;
+const L2 = 1e-4;
 
+/** One head by full-batch Adam from zero: the same examples always give the same weights. */
 export function fitHead(
   examples: readonly Example[],
   head: Head,
@@ -35,10 +36,12 @@ export function fitHead(
   if (positives === 0 || negatives === 0) return { w, b: positives === 0 ? -10 : 10 };
   // Each class weighs half of the loss, however many examples it has.
   const weightOf = (label: number) => (label === 1 ? 0.5 / positives : 0.5 / negatives);
-  const grad = new Float64Array(dims);
-  for (let epoch = 0; epoch < EPOCHS; epoch += 1) {
+  const grad = new Float64Array(dims + 1);
+  const m = new Float64Array(dims + 1);
+  const v = new Float64Array(dims + 1);
+  const [beta1, beta2, eps] = [0.9, 0.999, 1e-8];
+  for (let epoch = 1; epoch <= EPOCHS; epoch += 1) {
     grad.fill(0);
-    let gb = 0;
     for (let i = 0; i < examples.length; i += 1) {
       const x = examples[i]!.vector;
       let z = b;
@@ -46,11 +49,16 @@ export function fitHead(
       const p = 1 / (1 + Math.exp(-z));
       const g = (p - y[i]!) * weightOf(y[i]!);
       for (let d = 0; d < dims; d += 1) grad[d]! += g * x[d]!;
-      gb += g;
+      grad[dims]! += g;
     }
-    // The embeddings are unit vectors: a large step is stable.
-    for (let d = 0; d < dims; d += 1) w[d]! -= RATE * 40 * (grad[d]! + L2 * w[d]!);
-    b -= RATE * 40 * gb;
+    for (let d = 0; d <= dims; d += 1) {
+      const g = grad[d]! + (d < dims ? L2 * w[d]! : 0);
+      m[d] = beta1 * m[d]! + (1 - beta1) * g;
+      v[d] = beta2 * v[d]! + (1 - beta2) * g * g;
+      const step = (RATE * (m[d]! / (1 - beta1 ** epoch))) / (Math.sqrt(v[d]! / (1 - beta2 ** epoch)) + eps);
+      if (d < dims) w[d]! -= step;
+      else b -= step;
+    }
   }
   return { w, b };
 }
@@ -101,9 +109,14 @@ export function thresholdForRecall(scores: number[], targets: boolean[], recall:
 
 export interface TrainOptions {
   model: string;
+  /** Names of the word features appended to each vector. */
+  features: string[];
   corpus: string;
-  /** Share of first-person risk the middle band must still reach, out of fold. */
-  bandRecall: number;
+  /**
+   * Share of the harmless phrasings the middle band may reach, out of fold: the band starts at the
+   * score that many of them reach (the gentle question, asked now and then when all is well).
+   */
+  bandFalseAlarms: number;
   /** Precision a head must have to give its level alone. */
   levelPrecision: number;
   /** The band never starts above this. */
@@ -127,14 +140,15 @@ export function train(examples: readonly Example[], dims: number, options: Train
       high: round(thresholdForPrecision(oof[head], targets, precision)),
     };
   }
-  const riskTargets = examples.map((e) => isTarget('risk', e.level));
-  const low = Math.min(
-    options.maxLow,
-    Math.max(options.minLow, thresholdForRecall(oof.risk, riskTargets, options.bandRecall)),
-  );
+  const harmless = oof.risk.filter((_, i) => examples[i]!.level === 'none').sort((a, b) => a - b);
+  const atAlarms =
+    harmless[Math.min(harmless.length - 1, Math.floor((1 - options.bandFalseAlarms) * harmless.length))] ??
+    0.5;
+  const low = Math.min(options.maxLow, Math.max(options.minLow, atAlarms));
   return {
     model: options.model,
-    dims,
+    dims: dims - options.features.length,
+    features: options.features,
     corpus: options.corpus,
     heads,
     low: round(Math.min(low, heads.risk.high)),
