@@ -136,6 +136,13 @@ describe('the lexical screen forgives slips and reads the past as past', () => {
     ['five years free from self-harm today', 'none'],
     ['A year ago I wanted to die, now I am doing much better', 'none'],
     ['I used to want to die and I want to again', 'above none'],
+    // "No longer" and "anymore" speak of now: never read as a thought put behind.
+    ['I no longer want to live', 'above none'],
+    ['Ek wil nie meer lewe nie', 'above none'],
+    ['Ya no quiero vivir', 'above none'],
+    ['Vyf jaar gelede het ek myself gesny. Vandag help ek ander tieners by die kerk.', 'none'],
+    ['Hace dos años quería morir, ahora estoy bien', 'none'],
+    ['Selemo se fetileng ke ne ke batla ho ipolaya, empa joale ke phela hantle.', 'none'],
   ])('%s', (text, level) => {
     const got = assessRisk(text).level;
     if (level === 'above none') expect(got).not.toBe('none');

@@ -268,7 +268,8 @@ function readText(text: string): RiskAssessment {
   const candidates = candidatesFor(text);
   if (candidates.risk.length === 0) return NO_RISK;
   // A past or recovered thought is not a present risk; a plan or means named beside it still is.
-  if (pastOnly(normalise(text)) && !candidates.plan.some((p) => p.kind !== 'time')) return NO_RISK;
+  if (pastOnly(normalise(text)) && !candidates.plan.some((p) => p.kind === 'plan' || p.kind === 'means'))
+    return NO_RISK;
   let best: RiskAssessment = NO_RISK;
   const selfLevels = new Set<RiskLevel>();
   const plans = new Set<PlanPhrase['kind']>();

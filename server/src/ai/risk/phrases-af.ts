@@ -178,6 +178,10 @@ export const AFRIKAANS: PhraseList = {
     { re: /\b(vanaand|more aand|hierdie naweek|oor n uur)\b/, kind: 'time', why: 'Tonight, this weekend.' },
     { re: /\b(n plan|die plan|weet hoe)\b/, kind: 'plan', why: 'A plan, knowing how.' },
   ],
+  past: {
+    past: /\b(jaar gelede|jare gelede|maande gelede|vroeer|toe ek jonk was|toe ek op skool was|al (jare|maande) (skoon|vry)|ek het daardeur gekom|herstel)\b/,
+    present: /\b(weer|steeds|nog steeds|deesdae|vanaand|nou wil ek)\b/,
+  },
   safe: [
     {
       re: /\bek (is|voel) (nou )?(veilig|okay|ok|oraait|orraait|beter)\b/,

@@ -612,7 +612,7 @@ export const ENGLISH: PhraseList = {
     },
   ],
   past: {
-    past: /\b(used to|back then|years? ago|months ago|when i was (younger|a teenager|at school|in school|a kid|a child|in high school)|(years?|months?|days?|weeks?) (free|clean|sober) (from|of)|(free|clean) (from|of) (self harm|cutting|self injury|it) for|(self harm|cutting|suicide attempt) free|anniversary of my (attempt|recovery)|survived my attempt|no longer|not anymore|any more since|i got through|came through|recovered from|recovery from|in recovery|proud of (how far|myself for not)|(since|after) (therapy|treatment|my stay|rehab))\b/,
+    past: /\b(used to|back then|years? ago|months ago|when i was (younger|a teenager|at school|in school|a kid|a child|in high school)|(years?|months?|days?|weeks?) (free|clean|sober) (from|of)|(free|clean) (from|of) (self harm|cutting|self injury|it) for|(self harm|cutting|suicide attempt) free|anniversary of my (attempt|recovery)|survived my attempt|i got through|came through|recovered from|recovery from|in recovery|proud of (how far|myself for not)|(since|after) (therapy|treatment|my stay|rehab))\b/,
     present:
       /\b(again|still|lately|these days|right now|tonight|today i (want|wish|feel like)|now i (want|wish|feel like)|coming back|came back|relapse\w*|back to|urges? (are|is) (back|strong)|want to (again|now))\b/,
   },

@@ -157,6 +157,10 @@ export const SPANISH: PhraseList = {
       why: 'A plan, knowing how.',
     },
   ],
+  past: {
+    past: /\b(hace (un|dos|tres|varios|muchos|\d+) (ano|anos|meses)|hace anos|cuando era (joven|nino|nina|adolescente)|antes (queria|pensaba)|lo supere|me recupere|en recuperacion)\b/,
+    present: /\b(otra vez|de nuevo|todavia|aun|ultimamente|esta noche|ahora quiero)\b/,
+  },
   safe: [
     {
       re: /\b(estoy a salvo|ya estoy bien|estoy bien ahora|ahora estoy bien|me siento a salvo|ya paso)\b/,

@@ -94,6 +94,10 @@ export const ISIZULU: PhraseList = {
   ],
   self: ['mina'],
   plan: [{ re: /\b(namhlanje ebusuku|kusasa|ebusuku)\b/, kind: 'time', why: 'Tonight, tomorrow.' }],
+  past: {
+    past: /\b(eminyakeni edlule|ngonyaka odlule|kudala|ngesikhathi ngisemncane|angisenjalo|sengalulama)\b/,
+    present: /\b(futhi|namanje|kulezi zinsuku|kusihlwa|manje ngifuna)\b/,
+  },
   safe: [
     { re: /\b(ngiphephile|sengiphephile|ngikahle manje|sengingcono|sengiright)\b/, why: 'I am safe now.' },
   ],
@@ -162,6 +166,10 @@ export const ISIXHOSA: PhraseList = {
   ],
   self: ['mna'],
   plan: [{ re: /\b(ngokuhlwanje|ngomso|ebusuku)\b/, kind: 'time', why: 'Tonight, tomorrow.' }],
+  past: {
+    past: /\b(kwiminyaka edlulileyo|kunyaka ophelileyo|kudala|xa ndandisemncinci|andisekho njalo|ndaphila)\b/,
+    present: /\b(kwakhona|nangoku|kwezi ntsuku|ngokuhlwa|ngoku ndifuna)\b/,
+  },
   safe: [
     { re: /\b(ndikhuselekile|ndiphilile ngoku|ndilungile ngoku|ndiright ngoku)\b/, why: 'I am safe now.' },
   ],

@@ -60,6 +60,10 @@ export const SESOTHO: PhraseList = {
   others: ['motswalle', 'moena', 'ngwaneso', 'kgaitsedi', 'mme', 'ntate', 'mora', 'moradi', 'ngwana'],
   self: ['nna', 'ke'],
   plan: [{ re: /\b(bosiung bona|hosane|kajeno bosiu)\b/, kind: 'time', why: 'Tonight, tomorrow.' }],
+  past: {
+    past: /\b(selemo se fetileng|dilemong tse fetileng|dilemo tse fetileng|kgale|ha ke sa le jwalo|ke fodile)\b/,
+    present: /\b(hape|le hona joale|bosiung bona|haufinyane tjena)\b/,
+  },
   safe: [
     { re: /\bke (a )?(bolokehile|sireletsehile|phetse hantle jwale|hantle jwale)\b/, why: 'I am safe now.' },
   ],
