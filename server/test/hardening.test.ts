@@ -243,7 +243,11 @@ describe.each(dialects)('hardening on %s', (dialect) => {
   it('answers health and readiness for load balancers', async () => {
     const health = await app.inject({ method: 'GET', url: '/api/health' });
     expect(health.statusCode).toBe(200);
-    expect(health.json()).toEqual({ status: 'ok' });
+    // The risk screen's model is off in this suite: the route says so rather than failing.
+    expect(health.json()).toEqual({
+      status: 'ok',
+      riskModel: { state: 'off', model: 'Xenova/all-MiniLM-L6-v2' },
+    });
     const ready = await app.inject({ method: 'GET', url: '/api/ready' });
     expect(ready.statusCode).toBe(200);
     expect(ready.json()).toEqual({ status: 'ready' });
