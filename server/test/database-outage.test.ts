@@ -6,6 +6,7 @@ import { buildApp } from '../src/app.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 import type { App } from '../src/http/types.js';
 import { bearer, dialects, registerUser, testSettings } from './harness.js';
+import { asBrowser } from './browser-requests.js';
 
 /**
  * A TCP relay in front of the real PostgreSQL server: cutting it drops every connection at once and
@@ -64,7 +65,9 @@ describe.skipIf(!dialects.includes('postgres'))('a PostgreSQL outage', () => {
     url.port = String(relay.port);
     url.pathname = `/${name}`;
     db = openDatabase({ databaseUrl: url.toString(), sqliteFile: '' });
-    app = await buildApp({ ...testSettings(), databaseUrl: url.toString() }, { db, logger: false });
+    app = asBrowser(
+      await buildApp({ ...testSettings(), databaseUrl: url.toString() }, { db, logger: false }),
+    );
   });
 
   afterAll(async () => {
