@@ -43,8 +43,14 @@ import { RequestLogger } from './http/request-logger.js';
 import { serveClient } from './http/static.js';
 import { SECURITY_HEADERS, addSecurityHeaders } from './http/security-headers.js';
 import { registerApiReference, registerOpenApi } from './http/openapi.js';
-import { formatValidationErrors, serializerCompiler, validatorCompiler } from './http/validation.js';
-import { ErrorReply, type App } from './http/types.js';
+import {
+  MAX_BODY_DEPTH,
+  formatValidationErrors,
+  nestedDeeperThan,
+  serializerCompiler,
+  validatorCompiler,
+} from './http/validation.js';
+import { ErrorReply, HttpError, type App } from './http/types.js';
 import { Type } from 'typebox';
 
 const SESSION_SWEEP_MS = 10 * 60_000;
@@ -157,11 +163,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   // The app sends "Content-Type: application/json" on every request, a DELETE or a bodiless POST
-  // included; there an empty body means no body, not a malformed one.
+  // included; there an empty body means no body, not a malformed one. A body nested deeper than any
+  // the app sends is refused before it is parsed.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') return done(null, undefined);
+    if (nestedDeeperThan(text, MAX_BODY_DEPTH)) {
+      return done(new HttpError(400, `The request body is nested more than ${MAX_BODY_DEPTH} levels deep`));
+    }
     parseJson(request, text, done);
   });
 
