@@ -196,6 +196,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     diaryLimiter: limiter('diary', settings.diaryWriteLimit, {
       message: 'You are saving diary entries very quickly, please wait a minute and try again',
     }),
+    importLimiter: limiter('import', settings.importRateLimit, {
+      windowMs: 60 * 60_000,
+      message: 'You have imported several files in the last hour, please try again later',
+    }),
     now: options.now ?? (() => new Date()),
   };
 

@@ -26,6 +26,10 @@ export interface Settings {
   aiRateLimit: number;
   /** Diary saves (new entries and edits) per user and minute. */
   diaryWriteLimit: number;
+  /** Imports a user may start per hour. */
+  importRateLimit: number;
+  /** Records (check-ins, coach messages and caps included) one imported document may hold. */
+  importMaxItems: number;
   /** Records a user may keep in each collection (diary, tasks, decisions, expenses, goals, events). */
   maxRecordsPerCollection: number;
   ai: {
@@ -121,6 +125,8 @@ export function loadSettings(env: Env = process.env): Settings {
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 10, 1, 100000),
     aiRateLimit: integer(env, 'AI_RATE_LIMIT', 30, 1, 100000),
     diaryWriteLimit: integer(env, 'DIARY_WRITE_LIMIT', 60, 1, 100000),
+    importRateLimit: integer(env, 'IMPORT_RATE_LIMIT', 10, 1, 100000),
+    importMaxItems: integer(env, 'IMPORT_MAX_ITEMS', 500_000, 1, 100_000_000),
     maxRecordsPerCollection: integer(env, 'MAX_RECORDS_PER_COLLECTION', 200_000, 1, 100_000_000),
     ai: {
       provider,

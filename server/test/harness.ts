@@ -36,6 +36,7 @@ export function testSettings(overrides: SettingsOverrides = {}): Settings {
     authRateLimit: 1000,
     aiRateLimit: 1000,
     diaryWriteLimit: 1000,
+    importRateLimit: 1000,
     ...overrides,
     // The writer runs on the event loop here, as most suites fix its clock; its worker threads have
     // a suite of their own.

@@ -9,9 +9,23 @@ const blank = (text: string): boolean => text.trim() === '';
 
 /**
  * The checks the schema cannot say, in document order: the first bad field is named in a 400
- * ("habits.2.daysOfWeek must be …"), before anything is stored.
+ * ("habits.2.daysOfWeek must be …"), before anything is stored. A document of more than `maxItems`
+ * records in all is refused first.
  */
-export function checkImportDocument(doc: ImportDocument): void {
+export function checkImportDocument(doc: ImportDocument, maxItems: number): void {
+  const items =
+    doc.diary.length +
+    doc.habits.reduce((sum, habit) => sum + 1 + (habit.completions?.length ?? 0), 0) +
+    doc.decisions.length +
+    doc.expenses.length +
+    doc.goals.length +
+    doc.calendar.length +
+    (doc.chats?.length ?? 0) +
+    (doc.budgetCaps?.length ?? 0);
+  if (items > maxItems) {
+    throw invalid(`The file holds ${items} records; one import takes at most ${maxItems}`);
+  }
+
   const notBlank = (field: string, text: string) => {
     if (blank(text)) throw invalid(`${field} must not be blank`);
   };

@@ -18,7 +18,11 @@ export function registerImportRoutes(app: App, ctx: AppContext): void {
     {
       // Judged before the body is read: tens of MiB are read and parsed only for a signed-in person
       // whose import may run now.
-      onRequest: [ctx.requireUser, gate.admit],
+      onRequest: [
+        ctx.requireUser,
+        async (request) => ctx.importLimiter.hit(`import:${request.user.id}`),
+        gate.admit,
+      ],
       bodyLimit: IMPORT_BODY_LIMIT,
       schema: {
         body: ImportDocument,
@@ -27,7 +31,7 @@ export function registerImportRoutes(app: App, ctx: AppContext): void {
     },
     (request) =>
       gate.run(request, async () => {
-        checkImportDocument(request.body);
+        checkImportDocument(request.body, ctx.settings.importMaxItems);
         return imports.importDocument(request.user.id, request.body, ctx.now());
       }),
   );
