@@ -9,6 +9,7 @@ import {
   type Db,
   databaseReachable,
   isDatabaseUnavailable,
+  isMissingReference,
   migrateToLatest,
   openDatabase,
 } from './db/database.js';
@@ -241,6 +242,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         .code(503)
         .header('Retry-After', '5')
         .send({ message: 'The service is unavailable, try again shortly' });
+    }
+    const userId = (request as { user?: { id: string } }).user?.id;
+    if (isMissingReference(error) || (status === 401 && userId !== undefined)) {
+      // What the write named was deleted meanwhile: the record (404), or the person themself (401,
+      // as for any session that has ended; their sessions cached here are dropped with it).
+      const owner = userId === undefined ? Promise.resolve(true) : accounts.stillExists(userId);
+      return owner.then((exists) => {
+        if (!exists) return reply.code(401).send({ message: 'Please sign in again' });
+        if (status === 401) return reply.code(401).send({ message: error.message });
+        request.log.info('a write named a record deleted meanwhile');
+        return reply.code(404).send({ message: 'Not found' });
+      });
     }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');

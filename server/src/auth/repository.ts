@@ -173,6 +173,16 @@ export class AccountsRepository {
     await this.changed({ userId });
   }
 
+  /**
+   * Whether the user is still there. When not (deleted through another instance a moment ago), the
+   * sessions of theirs this instance still holds are dropped, so the next request is refused at once.
+   */
+  async stillExists(userId: string): Promise<boolean> {
+    if (await this.findById(userId)) return true;
+    this.drop({ userId });
+    return false;
+  }
+
   /** Opens a session; a user keeps at most `MAX_SESSIONS_PER_USER` of them, the oldest dropped. */
   async createSession(userId: string): Promise<string> {
     const token = newSessionToken();

@@ -148,6 +148,17 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   );
 }
 
+/**
+ * A write that names a row which is gone: a record (a task, a diary entry) or its owner deleted by a
+ * request that won the race. SQLite runs one write at a time and mostly sees the deletion first;
+ * PostgreSQL lets both run, and the write's foreign key check fails when the deletion commits.
+ */
+export function isMissingReference(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const code = (error as { code?: unknown }).code;
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
 /** Whether the database answers a trivial query now. */
 export async function databaseReachable(db: Db): Promise<boolean> {
   try {
