@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, UsersTable } from '../db/schema.js';
+import { onPostgres } from '../db/prepared.js';
 import { newId } from '../lib/ids.js';
 import { hashToken, newSessionToken } from './tokens.js';
 
@@ -183,11 +184,19 @@ export class AccountsRepository {
     return false;
   }
 
-  /** Opens a session; a user keeps at most `MAX_SESSIONS_PER_USER` of them, the oldest dropped. */
+  /**
+   * Opens a session; a user keeps at most `MAX_SESSIONS_PER_USER` of them, the oldest dropped. One
+   * transaction counts and trims, and a person's sign-ins take it one at a time: on PostgreSQL it
+   * first locks the user's row (sign-ins that overlapped would each trim against what the others had
+   * not committed yet, and keep too many), on SQLite every write transaction already runs alone.
+   */
   async createSession(userId: string): Promise<string> {
     const token = newSessionToken();
     const now = Date.now();
     const trimmed = await this.db.transaction().execute(async (trx) => {
+      if (onPostgres(trx)) {
+        await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+      }
       await trx
         .insertInto('sessions')
         .values({
