@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parsePublicUrl } from './http/public-url.js';
 
 /** Every setting of the service, read once from the environment at start. */
 export interface Settings {
@@ -17,6 +18,8 @@ export interface Settings {
   logLevel: string;
   /** Trust X-Forwarded-* from a load balancer in front of the service. */
   trustProxy: boolean;
+  /** The service's address as the outside reaches it (`https://…`), for addresses written into replies. */
+  publicUrl: string;
   /** Time zone in which days and months are counted. */
   timeZone: string;
   sessionTtlDays: number;
@@ -120,6 +123,7 @@ export function loadSettings(env: Env = process.env): Settings {
     clientDist: text(env, 'CLIENT_DIST', ''),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    publicUrl: parsePublicUrl(text(env, 'PUBLIC_URL', ''), env.NODE_ENV === 'production'),
     timeZone: timeZone(env),
     sessionTtlDays: integer(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 10, 1, 100000),

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { GoogleSignInBody, GoogleStartBody, SignInReply } from '@orvessa/contract';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
+import { publicBase } from '../http/public-url.js';
 import { type App, ErrorReply, HttpError } from '../http/types.js';
 import { toPublicUser } from './repository.js';
 import {
@@ -35,7 +36,7 @@ export function registerGoogleRoutes(app: App, ctx: AppContext): void {
 
   /** The redirect address the authorization request named: the setting, else this service's own. */
   const redirectUri = (request: FastifyRequest): string =>
-    settings.google.redirectUri || `${request.protocol}://${request.host}/api/auth/google/callback`;
+    settings.google.redirectUri || `${publicBase(request, settings)}/api/auth/google/callback`;
 
   app.post(
     '/auth/google',
