@@ -151,7 +151,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // other error: a plain message, the security headers, never the address echoed back.
     frameworkErrors: (error, _request, frameworkReply) => {
       const reply = frameworkReply as unknown as FastifyReply;
-      reply.headers(SECURITY_HEADERS);
+      reply.headers(SECURITY_HEADERS).header('cache-control', 'no-store');
       const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
       return reply
         .code(status)

@@ -276,6 +276,7 @@ describe.each(dialects)('hardening on %s', (dialect) => {
       expect(res.body).not.toContain('aaaaaaaaaa');
       expect(res.body).not.toContain('%ff');
       for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(res.headers[name]).toBe(value);
+      expect(res.headers['cache-control']).toBe('no-store');
     });
 
     it('keeps personal replies out of caches; lists revalidate', async () => {

@@ -101,9 +101,11 @@ export function registerGoogleRoutes(app: App, ctx: AppContext): void {
       reply.header('Cache-Control', 'no-store');
       const { code, state, error } = request.query;
       try {
-        if (error !== undefined || !code || !state) throw googleFailed();
         await ctx.authLimiter.hit(`ip:${request.ip}`);
-        const codeVerifier = await attempts.take(state);
+        // The state is spent by any answer Google gives to it, an error (the person cancelled) too:
+        // that attempt is over, and a later callback with its state is refused.
+        const codeVerifier = state ? await attempts.take(state) : undefined;
+        if (error !== undefined || !code || !state) throw googleFailed();
         if (!codeVerifier) throw googleFailed();
         const idToken = await verifier.exchangeCode(code, redirectUri(request), codeVerifier);
         const user = await accountForGoogle(accounts, await verifier.verify(idToken));
