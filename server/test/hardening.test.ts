@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { Writable } from 'node:stream';
 import zlib from 'node:zlib';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
@@ -348,6 +349,52 @@ describe('erasure on SQLite', () => {
       if (fs.existsSync(name)) expect(fs.readFileSync(name).includes(marker)).toBe(false);
     }
     await app.close();
+  });
+});
+
+describe.skipIf(!dialects.includes('postgres'))('erasure on PostgreSQL', () => {
+  it('vacuums every table the deleted account had rows in, and logs nothing of them', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        log += chunk.toString();
+        done();
+      },
+    });
+    const app = await createTestApp('postgres', {}, { logger: { level: 'info', stream } });
+    try {
+      const marker = 'ZEBRA-MARKER-7d2f';
+      const { token } = await registerUser(app, { name: marker });
+      const headers = bearer(token);
+      await app.inject({
+        method: 'POST',
+        url: '/api/diary',
+        headers,
+        payload: { text: marker, mood: 'sad' },
+      });
+      await app.inject({ method: 'POST', url: '/api/habits', headers, payload: { name: marker } });
+      const deletedAt = new Date();
+      const res = await app.inject({ method: 'DELETE', url: '/api/auth/delete-account', headers });
+      expect(res.statusCode).toBe(204);
+
+      const vacuumed = async () => {
+        const { rows } = await sql<{ relname: string; last_vacuum: Date | null }>`
+          select relname, last_vacuum from pg_stat_user_tables
+          where relname in ('users', 'sessions', 'diary_entries', 'habits', 'collection_versions')`.execute(
+          testDb(app).kysely,
+        );
+        return rows.filter((row) => row.last_vacuum !== null && row.last_vacuum >= deletedAt).length;
+      };
+      for (let i = 0; i < 100 && (await vacuumed()) < 5; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(await vacuumed()).toBe(5);
+      await vi.waitFor(() => expect(log).toMatch(/vacuumed after an erasure/));
+      expect(log).not.toContain(marker);
+      expect(log).not.toMatch(/vacuum after an erasure failed/);
+    } finally {
+      await app.close();
+    }
   });
 });
 
