@@ -66,7 +66,11 @@ describe.skipIf(!dialects.includes('postgres'))('a PostgreSQL outage', () => {
     url.pathname = `/${name}`;
     db = openDatabase({ databaseUrl: url.toString(), sqliteFile: '' });
     app = asBrowser(
-      await buildApp({ ...testSettings(), databaseUrl: url.toString() }, { db, logger: false }),
+      // The writers below save as fast as the service answers: more than the diary's limit a minute.
+      await buildApp(
+        { ...testSettings({ diaryWriteLimit: 1_000_000 }), databaseUrl: url.toString() },
+        { db, logger: false },
+      ),
     );
   });
 
