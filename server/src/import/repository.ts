@@ -5,6 +5,7 @@ import { HttpError } from '../http/types.js';
 import { newId } from '../lib/ids.js';
 import type { Collection } from '../lib/list-cache.js';
 import { recordLimitOf } from '../lib/owned-records.js';
+import { breather } from './chunked.js';
 import { recountHabits } from '../habits/counts.js';
 import { toCents } from '../lib/money.js';
 import { dayKey } from '../lib/time-zone.js';
@@ -70,6 +71,7 @@ async function insertAll<T extends keyof Database>(
   trx: Transaction<Database>,
   table: T,
   rows: Insertable<Database[T]>[],
+  pause: () => Promise<void>,
 ): Promise<void> {
   if (rows.length === 0) return;
   const perRow = Object.keys(rows[0] as object).length;
@@ -80,6 +82,7 @@ async function insertAll<T extends keyof Database>(
       .insertInto(table)
       .values(rows.slice(start, start + size) as Record<string, unknown>[])
       .execute();
+    await pause();
   }
 }
 
@@ -113,6 +116,8 @@ export class ImportRepository {
     const skipped = emptyCounts();
     const limit = recordLimitOf(this.db);
 
+    // Every few milliseconds the work lets other requests run (see `breather`).
+    const pause = breather();
     return this.db.transaction().execute(async (trx) => {
       // One import of a person at a time across every instance: a second waits here for the first
       // and then sees what it added. (SQLite's transactions already run one at a time.)
@@ -127,15 +132,16 @@ export class ImportRepository {
       }
 
       /** Keeps the file's records the account does not hold yet, giving each its new id. */
-      const fresh = <T extends { id?: FileId }>(
+      const fresh = async <T extends { id?: FileId }>(
         kind: keyof ImportCounts,
         have: Identities,
         items: readonly T[],
         key: (item: T) => string,
-        onEach?: (item: T, rowId: string) => void,
-      ): { item: T; rowId: string }[] => {
+        onEach?: (item: T, rowId: string) => void | Promise<void>,
+      ): Promise<{ item: T; rowId: string }[]> => {
         const kept: { item: T; rowId: string }[] = [];
         for (const item of items) {
+          await pause();
           const k = key(item);
           let rowId = have.find(item.id, k);
           if (rowId) {
@@ -146,7 +152,7 @@ export class ImportRepository {
             added[kind] += 1;
             kept.push({ item, rowId });
           }
-          onEach?.(item, rowId);
+          await onEach?.(item, rowId);
         }
         return kept;
       };
@@ -163,14 +169,16 @@ export class ImportRepository {
         ).map((r) => ({ ...r, key: diaryKey(r.text, r.mood, r.created_at) })),
       );
       const diaryIdFor = new Map<string, string>();
-      const diaryRows = fresh(
-        'diary',
-        diaryHave,
-        oldestFirst(doc.diary, (e) => e.createdAt),
-        (e) => diaryKey(e.text, e.mood, iso(e.createdAt)),
-        (e, rowId) => {
-          if (e.id !== undefined) diaryIdFor.set(String(e.id), rowId);
-        },
+      const diaryRows = (
+        await fresh(
+          'diary',
+          diaryHave,
+          oldestFirst(doc.diary, (e) => e.createdAt),
+          (e) => diaryKey(e.text, e.mood, iso(e.createdAt)),
+          (e, rowId) => {
+            if (e.id !== undefined) diaryIdFor.set(String(e.id), rowId);
+          },
+        )
       ).map(({ item: e, rowId }): Insertable<Database['diary_entries']> => ({
         id: rowId,
         user_id: userId,
@@ -201,31 +209,34 @@ export class ImportRepository {
         daysHave.add(keyOf(r.habit_id, r.day));
       }
       const completionRows: Insertable<Database['habit_completions']>[] = [];
-      const habitRows = fresh(
-        'habits',
-        habitHave,
-        oldestFirst(doc.habits, (h) => h.createdAt),
-        (h) => habitKey(h.name, iso(h.createdAt)),
-        (habit, habitId) => {
-          for (const completion of oldestFirst(habit.completions ?? [], (c) => c.completedAt)) {
-            const completedAt = iso(completion.completedAt);
-            const day = dayKey(new Date(completedAt), this.timeZone);
-            const dayKeyText = keyOf(habitId, day);
-            if (daysHave.has(dayKeyText)) {
-              skipped.checkIns += 1;
-              continue;
+      const habitRows = (
+        await fresh(
+          'habits',
+          habitHave,
+          oldestFirst(doc.habits, (h) => h.createdAt),
+          (h) => habitKey(h.name, iso(h.createdAt)),
+          async (habit, habitId) => {
+            for (const completion of oldestFirst(habit.completions ?? [], (c) => c.completedAt)) {
+              await pause();
+              const completedAt = iso(completion.completedAt);
+              const day = dayKey(new Date(completedAt), this.timeZone);
+              const dayKeyText = keyOf(habitId, day);
+              if (daysHave.has(dayKeyText)) {
+                skipped.checkIns += 1;
+                continue;
+              }
+              daysHave.add(dayKeyText);
+              added.checkIns += 1;
+              completionRows.push({
+                id: newId(),
+                user_id: userId,
+                habit_id: habitId,
+                day,
+                completed_at: completedAt,
+              });
             }
-            daysHave.add(dayKeyText);
-            added.checkIns += 1;
-            completionRows.push({
-              id: newId(),
-              user_id: userId,
-              habit_id: habitId,
-              day,
-              completed_at: completedAt,
-            });
-          }
-        },
+          },
+        )
       ).map(({ item: habit, rowId }): Insertable<Database['habits']> => ({
         id: rowId,
         user_id: userId,
@@ -249,11 +260,13 @@ export class ImportRepository {
             .execute()
         ).map((r) => ({ ...r, key: keyOf(r.question, r.created_at) })),
       );
-      const decisionRows = fresh(
-        'decisions',
-        decisionsHave,
-        oldestFirst(doc.decisions, (d) => d.createdAt),
-        (d) => keyOf(d.question, iso(d.createdAt)),
+      const decisionRows = (
+        await fresh(
+          'decisions',
+          decisionsHave,
+          oldestFirst(doc.decisions, (d) => d.createdAt),
+          (d) => keyOf(d.question, iso(d.createdAt)),
+        )
       ).map(({ item: d, rowId }): Insertable<Database['decisions']> => ({
         id: rowId,
         user_id: userId,
@@ -280,11 +293,13 @@ export class ImportRepository {
             .execute()
         ).map((r) => ({ ...r, key: expenseKey(Number(r.amount_cents), r.category, r.description, r.date) })),
       );
-      const expenseRows = fresh(
-        'expenses',
-        expensesHave,
-        oldestFirst(doc.expenses, (e) => e.createdAt ?? e.date),
-        (e) => expenseKey(toCents(e.amount), e.category, e.description ?? '', iso(e.date)),
+      const expenseRows = (
+        await fresh(
+          'expenses',
+          expensesHave,
+          oldestFirst(doc.expenses, (e) => e.createdAt ?? e.date),
+          (e) => expenseKey(toCents(e.amount), e.category, e.description ?? '', iso(e.date)),
+        )
       ).map(({ item: e, rowId }): Insertable<Database['expenses']> => ({
         id: rowId,
         user_id: userId,
@@ -306,11 +321,13 @@ export class ImportRepository {
             .execute()
         ).map((r) => ({ ...r, key: keyOf(r.title, r.created_at) })),
       );
-      const goalRows = fresh(
-        'goals',
-        goalsHave,
-        oldestFirst(doc.goals, (g) => g.createdAt),
-        (g) => keyOf(g.title, iso(g.createdAt)),
+      const goalRows = (
+        await fresh(
+          'goals',
+          goalsHave,
+          oldestFirst(doc.goals, (g) => g.createdAt),
+          (g) => keyOf(g.title, iso(g.createdAt)),
+        )
       ).map(({ item: g, rowId }): Insertable<Database['goals']> => ({
         id: rowId,
         user_id: userId,
@@ -336,11 +353,13 @@ export class ImportRepository {
             .execute()
         ).map((r) => ({ ...r, key: eventKey(r.title, r.event_date, r.event_time, r.created_at) })),
       );
-      const eventRows = fresh(
-        'calendar',
-        eventsHave,
-        oldestFirst(doc.calendar, (e) => e.createdAt),
-        (e) => eventKey(e.title, e.eventDate ?? '', e.eventTime ?? '', iso(e.createdAt)),
+      const eventRows = (
+        await fresh(
+          'calendar',
+          eventsHave,
+          oldestFirst(doc.calendar, (e) => e.createdAt),
+          (e) => eventKey(e.title, e.eventDate ?? '', e.eventTime ?? '', iso(e.createdAt)),
+        )
       ).map(({ item: e, rowId }): Insertable<Database['calendar_events']> => ({
         id: rowId,
         user_id: userId,
@@ -368,11 +387,13 @@ export class ImportRepository {
       );
       const entryOf = (link: string | number | null | undefined): string | null =>
         link === undefined || link === null || link === '' ? null : (diaryIdFor.get(String(link)) ?? null);
-      const chatRows = fresh(
-        'chats',
-        chatsHave,
-        oldestFirst(doc.chats ?? [], (m) => m.createdAt),
-        (m) => chatKey(entryOf(m.diaryEntryId), m.role, m.content, iso(m.createdAt)),
+      const chatRows = (
+        await fresh(
+          'chats',
+          chatsHave,
+          oldestFirst(doc.chats ?? [], (m) => m.createdAt),
+          (m) => chatKey(entryOf(m.diaryEntryId), m.role, m.content, iso(m.createdAt)),
+        )
       ).map(({ item: m, rowId }): Insertable<Database['chat_messages']> => ({
         id: rowId,
         user_id: userId,
@@ -437,17 +458,17 @@ export class ImportRepository {
         if (Number(row.records) > limit) throw limitPassed(collection, Number(row.records), limit);
       }
 
-      await insertAll(trx, 'diary_entries', diaryRows);
-      await insertAll(trx, 'habits', habitRows);
-      await insertAll(trx, 'habit_completions', completionRows);
+      await insertAll(trx, 'diary_entries', diaryRows, pause);
+      await insertAll(trx, 'habits', habitRows, pause);
+      await insertAll(trx, 'habit_completions', completionRows, pause);
       // The tasks keep their check-in count and streaks on their row: count the added check-ins in.
       if (habitRows.length || completionRows.length) await recountHabits(trx, userId);
-      await insertAll(trx, 'decisions', decisionRows);
-      await insertAll(trx, 'expenses', expenseRows);
-      await insertAll(trx, 'goals', goalRows);
-      await insertAll(trx, 'calendar_events', eventRows);
-      await insertAll(trx, 'chat_messages', chatRows);
-      await insertAll(trx, 'budget_caps', capRows);
+      await insertAll(trx, 'decisions', decisionRows, pause);
+      await insertAll(trx, 'expenses', expenseRows, pause);
+      await insertAll(trx, 'goals', goalRows, pause);
+      await insertAll(trx, 'calendar_events', eventRows, pause);
+      await insertAll(trx, 'chat_messages', chatRows, pause);
+      await insertAll(trx, 'budget_caps', capRows, pause);
       return { added, skipped };
     });
   }

@@ -2,6 +2,7 @@ import { ImportDocument, ImportReply } from '@orvessa/contract';
 import type { AppContext } from '../context.js';
 import { type App, ErrorReply, authErrors } from '../http/types.js';
 import { checkImportDocument } from './check.js';
+import { importValidatorCompiler } from './chunked.js';
 import { ImportGate } from './gate.js';
 import { ImportRepository } from './repository.js';
 
@@ -24,6 +25,8 @@ export function registerImportRoutes(app: App, ctx: AppContext): void {
         gate.admit,
       ],
       bodyLimit: IMPORT_BODY_LIMIT,
+      // Checked record by record, letting other requests run every few milliseconds.
+      validatorCompiler: importValidatorCompiler,
       schema: {
         body: ImportDocument,
         response: { 200: ImportReply, ...authErrors, 409: ErrorReply, 413: ErrorReply },
@@ -31,7 +34,7 @@ export function registerImportRoutes(app: App, ctx: AppContext): void {
     },
     (request) =>
       gate.run(request, async () => {
-        checkImportDocument(request.body, ctx.settings.importMaxItems);
+        await checkImportDocument(request.body, ctx.settings.importMaxItems);
         return imports.importDocument(request.user.id, request.body, ctx.now());
       }),
   );
