@@ -9,6 +9,7 @@ import {
   type Db,
   databaseReachable,
   isDatabaseUnavailable,
+  isMissingReference,
   migrateToLatest,
   openDatabase,
 } from './db/database.js';
@@ -43,8 +44,14 @@ import { RequestLogger } from './http/request-logger.js';
 import { serveClient } from './http/static.js';
 import { SECURITY_HEADERS, addSecurityHeaders } from './http/security-headers.js';
 import { registerApiReference, registerOpenApi } from './http/openapi.js';
-import { formatValidationErrors, serializerCompiler, validatorCompiler } from './http/validation.js';
-import { ErrorReply, type App } from './http/types.js';
+import {
+  MAX_BODY_DEPTH,
+  formatValidationErrors,
+  nestedDeeperThan,
+  serializerCompiler,
+  validatorCompiler,
+} from './http/validation.js';
+import { ErrorReply, HttpError, type App } from './http/types.js';
 import { Type } from 'typebox';
 
 const SESSION_SWEEP_MS = 10 * 60_000;
@@ -156,7 +163,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // other error: a plain message, the security headers, never the address echoed back.
     frameworkErrors: (error, _request, frameworkReply) => {
       const reply = frameworkReply as unknown as FastifyReply;
-      reply.headers(SECURITY_HEADERS);
+      reply.headers(SECURITY_HEADERS).header('cache-control', 'no-store');
       const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
       return reply
         .code(status)
@@ -169,11 +176,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   // The app sends "Content-Type: application/json" on every request, a DELETE or a bodiless POST
-  // included; there an empty body means no body, not a malformed one.
+  // included; there an empty body means no body, not a malformed one. A body nested deeper than any
+  // the app sends is refused before it is parsed.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') return done(null, undefined);
+    if (nestedDeeperThan(text, MAX_BODY_DEPTH)) {
+      return done(new HttpError(400, `The request body is nested more than ${MAX_BODY_DEPTH} levels deep`));
+    }
     parseJson(request, text, done);
   });
 
@@ -198,6 +209,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     aiLimiter: limiter('ai', settings.aiRateLimit),
     diaryLimiter: limiter('diary', settings.diaryWriteLimit, {
       message: 'You are saving diary entries very quickly, please wait a minute and try again',
+    }),
+    importLimiter: limiter('import', settings.importRateLimit, {
+      windowMs: 60 * 60_000,
+      message: 'You have imported several files in the last hour, please try again later',
     }),
     now: options.now ?? (() => new Date()),
   };
@@ -240,6 +255,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         .code(503)
         .header('Retry-After', '5')
         .send({ message: 'The service is unavailable, try again shortly' });
+    }
+    const userId = (request as { user?: { id: string } }).user?.id;
+    if (isMissingReference(error) || (status === 401 && userId !== undefined)) {
+      // What the write named was deleted meanwhile: the record (404), or the person themself (401,
+      // as for any session that has ended; their sessions cached here are dropped with it).
+      const owner = userId === undefined ? Promise.resolve(true) : accounts.stillExists(userId);
+      return owner.then((exists) => {
+        if (!exists) return reply.code(401).send({ message: 'Please sign in again' });
+        if (status === 401) return reply.code(401).send({ message: error.message });
+        request.log.info('a write named a record deleted meanwhile');
+        return reply.code(404).send({ message: 'Not found' });
+      });
     }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');

@@ -32,6 +32,8 @@ export interface AppContext {
   aiLimiter: SharedLimiter;
   /** Diary saves per user and minute (each one writes a reflection). */
   diaryLimiter: SharedLimiter;
+  /** Imports per user and hour. */
+  importLimiter: SharedLimiter;
   /** The service's clock; tests fix it. */
   now: () => Date;
 }

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parsePublicUrl } from './http/public-url.js';
 
 /** Every setting of the service, read once from the environment at start. */
 export interface Settings {
@@ -17,6 +18,8 @@ export interface Settings {
   logLevel: string;
   /** Trust X-Forwarded-* from a load balancer in front of the service. */
   trustProxy: boolean;
+  /** The service's address as the outside reaches it (`https://…`), for addresses written into replies. */
+  publicUrl: string;
   /** Time zone in which days and months are counted. */
   timeZone: string;
   sessionTtlDays: number;
@@ -26,6 +29,10 @@ export interface Settings {
   aiRateLimit: number;
   /** Diary saves (new entries and edits) per user and minute. */
   diaryWriteLimit: number;
+  /** Imports a user may start per hour. */
+  importRateLimit: number;
+  /** Records (check-ins, coach messages and caps included) one imported document may hold. */
+  importMaxItems: number;
   /** Records a user may keep in each collection (diary, tasks, decisions, expenses, goals, events). */
   maxRecordsPerCollection: number;
   ai: {
@@ -148,11 +155,14 @@ export function loadSettings(env: Env = process.env): Settings {
     clientDist: text(env, 'CLIENT_DIST', ''),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    publicUrl: parsePublicUrl(text(env, 'PUBLIC_URL', ''), env.NODE_ENV === 'production'),
     timeZone: timeZone(env),
     sessionTtlDays: integer(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 10, 1, 100000),
     aiRateLimit: integer(env, 'AI_RATE_LIMIT', 30, 1, 100000),
     diaryWriteLimit: integer(env, 'DIARY_WRITE_LIMIT', 60, 1, 100000),
+    importRateLimit: integer(env, 'IMPORT_RATE_LIMIT', 10, 1, 100000),
+    importMaxItems: integer(env, 'IMPORT_MAX_ITEMS', 500_000, 1, 100_000_000),
     maxRecordsPerCollection: integer(env, 'MAX_RECORDS_PER_COLLECTION', 200_000, 1, 100_000_000),
     ai: {
       provider,

@@ -5,6 +5,7 @@ import { openDatabase } from '../src/db/database.js';
 import type { App } from '../src/http/types.js';
 import { bearer, createTestApp, dialects, registerUser, testSettings } from './harness.js';
 import { signInDelayMs } from '../src/auth/routes.js';
+import { asBrowser } from './browser-requests.js';
 
 const json = { 'content-type': 'application/json' };
 
@@ -319,7 +320,7 @@ describe('logging', () => {
     });
     const settings = testSettings();
     const db = openDatabase({ databaseUrl: '', sqliteFile: ':memory:' });
-    const app = await buildApp(settings, { db, logger: { level: 'trace', stream } });
+    const app = asBrowser(await buildApp(settings, { db, logger: { level: 'trace', stream } }));
     const password = 'log-me-never-123';
     const reg = await app.inject({
       method: 'POST',

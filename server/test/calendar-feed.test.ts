@@ -168,7 +168,7 @@ describe.each(dialects)('the calendar feed on %s', (dialect) => {
     expect((await fresh('GET', '/calendar-feed')).json()).toEqual({ active: false, createdAt: null });
     const made = await fresh('POST', '/calendar-feed');
     const { url, createdAt } = made.json<{ url: string; createdAt: string }>();
-    expect(url).toMatch(/^http:\/\/localhost(:\d+)?\/api\/calendar\.ics\?key=[\w-]{43}$/);
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/api\/calendar\.ics\?key=[\w-]{43}$/);
     const status = await fresh('GET', '/calendar-feed');
     expect(status.json()).toEqual({ active: true, createdAt });
     expect(status.body).not.toContain(new URL(url).searchParams.get('key'));

@@ -6,6 +6,7 @@ import { buildApp } from '../src/app.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 import type { App } from '../src/http/types.js';
 import { bearer, dialects, registerUser, testSettings } from './harness.js';
+import { asBrowser } from './browser-requests.js';
 
 /**
  * A TCP relay in front of the real PostgreSQL server: cutting it drops every connection at once and
@@ -64,7 +65,13 @@ describe.skipIf(!dialects.includes('postgres'))('a PostgreSQL outage', () => {
     url.port = String(relay.port);
     url.pathname = `/${name}`;
     db = openDatabase({ databaseUrl: url.toString(), sqliteFile: '' });
-    app = await buildApp({ ...testSettings(), databaseUrl: url.toString() }, { db, logger: false });
+    app = asBrowser(
+      // The writers below save as fast as the service answers: more than the diary's limit a minute.
+      await buildApp(
+        { ...testSettings({ diaryWriteLimit: 1_000_000 }), databaseUrl: url.toString() },
+        { db, logger: false },
+      ),
+    );
   });
 
   afterAll(async () => {

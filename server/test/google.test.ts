@@ -171,6 +171,14 @@ describe.each(dialects)('Google sign-in on %s', (dialect) => {
           return state;
         },
       ],
+      [
+        'a state whose attempt Google ended with an error (the person cancelled)',
+        async () => {
+          const { state } = await startAttempt();
+          expect((await callback(`error=access_denied&state=${state}`)).statusCode).toBe(400);
+          return state;
+        },
+      ],
     ])('refuses a callback with %s', async (_label, stateOf) => {
       const state = await stateOf();
       const res = await callback(`code=${encodeURIComponent(idp.authorizationCode())}&state=${state}`);

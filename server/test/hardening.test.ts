@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import { Writable } from 'node:stream';
 import zlib from 'node:zlib';
 import Fastify from 'fastify';
+import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { ListCache } from '../src/lib/list-cache.js';
 import path from 'node:path';
@@ -8,7 +10,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RateLimiter } from '../src/http/rate-limiter.js';
 import { SECURITY_HEADERS } from '../src/http/security-headers.js';
 import type { App } from '../src/http/types.js';
+import type { Db } from '../src/db/database.js';
 import { bearer, createTestApp, dialects, registerUser, testDb } from './harness.js';
+import { sharedDatabase } from './records-client.js';
 
 describe('RateLimiter', () => {
   it('keeps its memory bounded under a flood of new e-mails from one limited address', () => {
@@ -58,6 +62,18 @@ describe('RateLimiter', () => {
     expect(limiter.size).toBe(1);
   });
 });
+
+/** Until `count` statements wait for a lock in the database of `db` (PostgreSQL). */
+async function waitForLockWaits(db: Db, count: number): Promise<void> {
+  for (let i = 0; i < 500; i += 1) {
+    const { rows } = await sql<{ waiting: string }>`
+      select count(*) as waiting from pg_stat_activity
+      where datname = current_database() and wait_event_type = 'Lock'`.execute(db.kysely);
+    if (Number(rows[0]?.waiting) >= count) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('the statements never waited');
+}
 
 describe.each(dialects)('hardening on %s', (dialect) => {
   let app: App;
@@ -156,6 +172,64 @@ describe.each(dialects)('hardening on %s', (dialect) => {
       expect(await status(tokens.at(-1) ?? '')).toBe(200);
     });
 
+    it('keeps 20 sessions after 60 sign-ins of one person at once', async () => {
+      // A database of its own, with a second pool beside the app's to hold and watch its locks.
+      const shared = await sharedDatabase(dialect);
+      const { app: signIn } = await shared.app();
+      const side = shared.open();
+      try {
+        const user = await registerUser(signIn);
+        const signIns = (length: number) =>
+          Promise.all(
+            Array.from({ length }, () =>
+              signIn.inject({
+                method: 'POST',
+                url: '/api/auth/login',
+                payload: { email: user.email, password: user.password },
+              }),
+            ),
+          );
+        const count = async () =>
+          Number(
+            (
+              await side.kysely
+                .selectFrom('sessions')
+                .select((eb) => eb.fn.countAll<number>().as('n'))
+                .where('user_id', '=', user.user.id)
+                .executeTakeFirstOrThrow()
+            ).n,
+          );
+        const codes: number[] = [];
+        const counts: number[] = [];
+        if (dialect === 'postgres') {
+          // The password checks end at different moments, which keeps the sign-ins apart. Once the
+          // person is at the cap, each round of ten (the app's pool) is held at the sessions table
+          // until all of them wait, so they store their sessions and trim at the same moment.
+          codes.push(...(await signIns(20)).map((r) => r.statusCode));
+          for (let round = 0; round < 4; round += 1) {
+            let held: ReturnType<typeof signIns> | undefined;
+            await side.kysely.transaction().execute(async (trx) => {
+              await sql`lock table sessions in exclusive mode`.execute(trx);
+              held = signIns(10);
+              await waitForLockWaits(side, 10);
+            });
+            codes.push(...(await held!).map((r) => r.statusCode));
+            counts.push(await count());
+          }
+        } else {
+          codes.push(...(await signIns(60)).map((r) => r.statusCode));
+          counts.push(await count());
+        }
+        expect(codes).toHaveLength(60);
+        expect(codes.every((code) => code === 200)).toBe(true);
+        expect(counts).toEqual(counts.map(() => 20));
+      } finally {
+        await signIn.close();
+        await side.close();
+        await shared.drop();
+      }
+    });
+
     it('shows a profile change at once, even right after a cached read', async () => {
       const { token } = await registerUser(app, { name: 'Before' });
       await app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
@@ -203,6 +277,7 @@ describe.each(dialects)('hardening on %s', (dialect) => {
       expect(res.body).not.toContain('aaaaaaaaaa');
       expect(res.body).not.toContain('%ff');
       for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(res.headers[name]).toBe(value);
+      expect(res.headers['cache-control']).toBe('no-store');
     });
 
     it('keeps personal replies out of caches; lists revalidate', async () => {
@@ -278,6 +353,52 @@ describe('erasure on SQLite', () => {
       if (fs.existsSync(name)) expect(fs.readFileSync(name).includes(marker)).toBe(false);
     }
     await app.close();
+  });
+});
+
+describe.skipIf(!dialects.includes('postgres'))('erasure on PostgreSQL', () => {
+  it('vacuums every table the deleted account had rows in, and logs nothing of them', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        log += chunk.toString();
+        done();
+      },
+    });
+    const app = await createTestApp('postgres', {}, { logger: { level: 'info', stream } });
+    try {
+      const marker = 'ZEBRA-MARKER-7d2f';
+      const { token } = await registerUser(app, { name: marker });
+      const headers = bearer(token);
+      await app.inject({
+        method: 'POST',
+        url: '/api/diary',
+        headers,
+        payload: { text: marker, mood: 'sad' },
+      });
+      await app.inject({ method: 'POST', url: '/api/habits', headers, payload: { name: marker } });
+      const deletedAt = new Date();
+      const res = await app.inject({ method: 'DELETE', url: '/api/auth/delete-account', headers });
+      expect(res.statusCode).toBe(204);
+
+      const vacuumed = async () => {
+        const { rows } = await sql<{ relname: string; last_vacuum: Date | null }>`
+          select relname, last_vacuum from pg_stat_user_tables
+          where relname in ('users', 'sessions', 'diary_entries', 'habits', 'collection_versions')`.execute(
+          testDb(app).kysely,
+        );
+        return rows.filter((row) => row.last_vacuum !== null && row.last_vacuum >= deletedAt).length;
+      };
+      for (let i = 0; i < 100 && (await vacuumed()) < 5; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(await vacuumed()).toBe(5);
+      await vi.waitFor(() => expect(log).toMatch(/vacuumed after an erasure/));
+      expect(log).not.toContain(marker);
+      expect(log).not.toMatch(/vacuum after an erasure failed/);
+    } finally {
+      await app.close();
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { buildApp, type BuildOptions } from '../src/app.js';
 import { openDatabase, type Db, type DialectName } from '../src/db/database.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import type { App } from '../src/http/types.js';
+import { asBrowser } from './browser-requests.js';
 
 /**
  * The databases every API suite runs against. PostgreSQL needs TEST_PG_URL (a server URL whose user may
@@ -35,6 +36,7 @@ export function testSettings(overrides: SettingsOverrides = {}): Settings {
     authRateLimit: 1000,
     aiRateLimit: 1000,
     diaryWriteLimit: 1000,
+    importRateLimit: 1000,
     ...overrides,
     // The writer runs on the event loop here, as most suites fix its clock; its worker threads have
     // a suite of their own.
@@ -82,7 +84,10 @@ export function testDb(app: App): Db {
   return db;
 }
 
-/** A real app on a fresh, empty database of the given dialect; closing the app removes the database. */
+/**
+ * A real app on a fresh, empty database of the given dialect; closing the app removes the database.
+ * Its requests carry `Accept-Encoding` as a browser's do, and their replies are decoded (`asBrowser`).
+ */
 export async function createTestApp(
   dialect: DialectName,
   overrides: SettingsOverrides = {},
@@ -93,7 +98,7 @@ export async function createTestApp(
   if (dialect === 'postgres') {
     const { url, drop } = await freshPostgresUrl();
     const db = openDatabase({ databaseUrl: url, sqliteFile: '' });
-    const app = await buildApp({ ...settings, databaseUrl: url }, { ...buildOptions, db });
+    const app = asBrowser(await buildApp({ ...settings, databaseUrl: url }, { ...buildOptions, db }));
     databases.set(app, db);
     app.addHook('onClose', async () => {
       await db.close();
@@ -103,7 +108,7 @@ export async function createTestApp(
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvessa-test-'));
   const db = openDatabase({ databaseUrl: '', sqliteFile: path.join(dir, 'orvessa.db') });
-  const app = await buildApp({ ...settings, dataDir: dir }, { ...buildOptions, db });
+  const app = asBrowser(await buildApp({ ...settings, dataDir: dir }, { ...buildOptions, db }));
   databases.set(app, db);
   app.addHook('onClose', async () => fs.rmSync(dir, { recursive: true, force: true }));
   return app;

@@ -8,6 +8,7 @@ import { buildApp } from '../src/app.js';
 import { type Db, type DialectName, openDatabase } from '../src/db/database.js';
 import type { App } from '../src/http/types.js';
 import { type SettingsOverrides, bearer, testSettings } from './harness.js';
+import { asBrowser } from './browser-requests.js';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type Call = (
@@ -68,7 +69,9 @@ export async function sharedDatabase(dialect: DialectName): Promise<SharedDataba
     open,
     async app(overrides = {}) {
       const db = open();
-      const app = await buildApp({ ...testSettings(overrides), databaseUrl }, { db, logger: false });
+      const app = asBrowser(
+        await buildApp({ ...testSettings(overrides), databaseUrl }, { db, logger: false }),
+      );
       return { app, db };
     },
     drop,

@@ -100,7 +100,8 @@ describe('serving the precompressed built app', () => {
     ['a screen of the app (the page)', '/settings', 'gzip', undefined, PAGE, 'no-cache'],
     ['the page, no encoding', '/index.html', '', undefined, PAGE, 'no-cache'],
   ])('sends %s', async (_label, url, accept, encoding, body, cacheControl) => {
-    const headers = accept ? { 'accept-encoding': accept } : {};
+    // No header at all for '': the harness would otherwise ask as a browser does.
+    const headers = { 'accept-encoding': accept || undefined };
     const res = await app.inject({ method: 'GET', url, headers });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
@@ -112,7 +113,11 @@ describe('serving the precompressed built app', () => {
   });
 
   it('falls back to the file itself when the build left no compressed copy of it', async () => {
-    const plain = await app.inject({ method: 'GET', url: '/assets/plain-def456.js' });
+    const plain = await app.inject({
+      method: 'GET',
+      url: '/assets/plain-def456.js',
+      headers: { 'accept-encoding': undefined },
+    });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(APP_SCRIPT);
 

@@ -73,6 +73,8 @@ describe('the banner over the saved records', () => {
       save: async () => undefined,
       read: async () => saved,
       clear: async () => undefined,
+      forgetSession: async () => undefined,
+      forgetLoadedBefore: async () => undefined,
     };
     for (const list of ['/diary', '/habits', '/goals', '/calendar', '/decisions', '/expenses']) {
       service.reply(`GET ${list}`, 200, []);

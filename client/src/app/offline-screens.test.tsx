@@ -56,6 +56,8 @@ const store: SavedRecordsStore = {
   save: async () => undefined,
   read: async () => saved,
   clear: async () => undefined,
+  forgetSession: async () => undefined,
+  forgetLoadedBefore: async () => undefined,
 };
 // Nothing answers here: the start-up load fails and the saved records stand in.
 let client: ApiClient;

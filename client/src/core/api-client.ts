@@ -102,6 +102,11 @@ export interface ApiClientOptions {
   fetch?: FetchLike;
   /** Called on every 401 reply after the token is cleared; restarts the app at "/auth" by default. */
   onUnauthorized?: () => void;
+  /**
+   * Called with the refused token on every 401, before `onUnauthorized`, and waited for: what the
+   * device keeps for that session is removed before the app restarts.
+   */
+  forgetSession?: (token: string) => Promise<void>;
 }
 
 export interface RequestOptions {
@@ -162,6 +167,7 @@ export class ApiClient {
   private readonly storage: TokenStorage;
   private readonly send: FetchLike;
   private readonly onUnauthorized: () => void;
+  private readonly forgetSession: (token: string) => Promise<void>;
   private currentToken: string | null;
 
   constructor(options: ApiClientOptions) {
@@ -169,6 +175,7 @@ export class ApiClient {
     this.storage = options.storage ?? browserStorage() ?? memoryStorage();
     this.send = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.onUnauthorized = options.onUnauthorized ?? (() => restartApp('/auth'));
+    this.forgetSession = options.forgetSession ?? (() => Promise.resolve());
     this.currentToken = this.storage.getItem(TOKEN_KEY) || null;
   }
 
@@ -226,7 +233,11 @@ export class ApiClient {
 
     if (!response.ok) {
       if (response.status === 401) {
+        // The session ended some other way than "Log Out" (it expired, was ended elsewhere, or its
+        // account was deleted from another device): nothing of it stays on this device.
+        const refused = this.currentToken;
         this.clearToken();
+        if (refused) await this.forgetSession(refused).catch(() => undefined);
         this.onUnauthorized();
         throw failure(UNAUTHORIZED_MESSAGE, 401);
       }

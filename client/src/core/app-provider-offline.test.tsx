@@ -6,7 +6,7 @@ import { startStandInService, type StandInService } from '../../test/stand-in-se
 import { ApiClient, TOKEN_KEY } from './api-client';
 import { useWholeStore, type WholeStore } from '../../test/whole-store';
 import { AppProvider, OFFLINE_WRITE_MESSAGE } from './app-provider';
-import type { SavedRecords, SavedRecordsStore } from './saved-records';
+import { SAVED_RECORDS_RETENTION_DAYS, type SavedRecords, type SavedRecordsStore } from './saved-records';
 import { useWritesAllowed, WRITE_REASON_ID } from './writes-allowed';
 import { looseRecord } from '../../test/loose-record';
 
@@ -25,6 +25,11 @@ function memoryStore(): SavedRecordsStore & { kept: Map<string, SavedRecords>; s
     },
     read: async (token) => kept.get(token),
     clear: async () => kept.clear(),
+    forgetSession: async (token) => void kept.delete(token),
+    forgetLoadedBefore: async (moment) => {
+      for (const [token, records] of kept)
+        if (Date.parse(records.loadedAt) < moment.getTime()) kept.delete(token);
+    },
   };
 }
 
@@ -114,6 +119,21 @@ describe('keeping the last loaded records', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(store.saves).toHaveLength(0);
     expect(result.current.app.savedRecordsLoadedAt).toBeNull();
+  });
+
+  it('forgets records kept longer than the retention, anyone’s, at a sign-in', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const account = await service.signUp('Ann');
+    localStorage.removeItem(TOKEN_KEY);
+    const { result } = renderStore(service.baseUrl);
+    await waitFor(() => expect(result.current.app.isUserLoaded).toBe(true));
+    const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 60 * 60 * 1000).toISOString();
+    store.kept.set('bob-token', { ...saved, loadedAt: daysAgo(SAVED_RECORDS_RETENTION_DAYS + 1) });
+    store.kept.set('carol-token', { ...saved, loadedAt: daysAgo(1) });
+    localStorage.setItem(TOKEN_KEY, account.token);
+    await act(() => result.current.app.acceptSignIn({ token: account.token, user: account.user }));
+    expect(store.kept.has('bob-token')).toBe(false);
+    expect(store.kept.has('carol-token')).toBe(true);
   });
 
   it('stops keeping records and forgets them when asked', async () => {

@@ -15,7 +15,12 @@ import { failureStatus, type ApiClient } from './api-client';
 import { apiClient } from './api';
 import { mergeById } from './merge-records';
 import { REMINDER_IDS, replaceReminders } from './reminders';
-import { savedRecords as deviceRecords, type SavedRecords, type SavedRecordsStore } from './saved-records';
+import {
+  SAVED_RECORDS_RETENTION_DAYS,
+  savedRecords as deviceRecords,
+  type SavedRecords,
+  type SavedRecordsStore,
+} from './saved-records';
 import type {
   CalendarEvent,
   CalendarEventBody,
@@ -345,12 +350,16 @@ export function AppProvider({
 
   const acceptSignIn = useCallback(
     async (reply: SignInReply): Promise<User> => {
-      // The user is shown at once and the records follow.
+      // The user is shown at once and the records follow. Records kept on this device longer than
+      // the retention, anyone's, go first.
       setUser(reply.user);
+      await savedRecords.forgetLoadedBefore(
+        new Date(Date.now() - SAVED_RECORDS_RETENTION_DAYS * 24 * 60 * 60 * 1000),
+      );
       await loadAllData();
       return reply.user;
     },
-    [loadAllData],
+    [loadAllData, savedRecords],
   );
 
   const actions = useMemo<SessionActions>(() => {

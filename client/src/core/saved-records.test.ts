@@ -1,7 +1,15 @@
 import 'fake-indexeddb/auto';
 import { createStore, set } from 'idb-keyval';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { indexedDbRecordsStore, sessionFingerprint, type SavedRecords } from './saved-records';
+import { ApiClient, failureStatus } from './api-client';
+import {
+  SAVED_RECORDS_RETENTION_DAYS,
+  indexedDbRecordsStore,
+  sessionFingerprint,
+  type SavedRecords,
+  type SavedRecordsStore,
+} from './saved-records';
+import { realService, type ServiceAccount } from '../../test/real-service';
 import { looseRecord } from '../../test/loose-record';
 
 let databases = 0;
@@ -100,5 +108,71 @@ describe('the records kept on the device', () => {
     await expect(store.save('token', recordsOf('ann'))).resolves.toBeUndefined();
     await expect(store.read('token')).resolves.toBeUndefined();
     await expect(store.clear()).resolves.toBeUndefined();
+  });
+});
+
+describe('what the device forgets by itself', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const loadedDaysAgo = (id: string, days: number): SavedRecords => ({
+    ...recordsOf(id),
+    loadedAt: new Date(Date.now() - days * DAY).toISOString(),
+  });
+
+  it('forgets the records of one session only', async () => {
+    const { store } = freshStore();
+    await store.save('token-ann', recordsOf('ann'));
+    await store.save('token-bob', recordsOf('bob'));
+    await store.forgetSession('token-ann');
+    expect(await store.read('token-ann')).toBeUndefined();
+    expect(await store.read('token-bob')).toEqual(recordsOf('bob'));
+  });
+
+  it.each<[string, number, boolean]>([
+    ['loaded today', 0, true],
+    ['loaded a day within the retention', SAVED_RECORDS_RETENTION_DAYS - 1, true],
+    ['loaded a day past the retention', SAVED_RECORDS_RETENTION_DAYS + 1, false],
+  ])('records %s are kept: %s', async (_, days, kept) => {
+    const { store } = freshStore();
+    await store.save('token-ann', loadedDaysAgo('ann', days));
+    await store.forgetLoadedBefore(new Date(Date.now() - SAVED_RECORDS_RETENTION_DAYS * DAY));
+    expect((await store.read('token-ann')) !== undefined).toBe(kept);
+  });
+});
+
+describe('a session the service refuses', () => {
+  const service = realService();
+
+  /** The app's client on this device, with the device's store wired as the app wires it. */
+  const deviceClient = (store: SavedRecordsStore, token: string) => {
+    const client = new ApiClient({
+      baseUrl: service.baseUrl,
+      onUnauthorized: () => undefined,
+      forgetSession: (refused) => store.forgetSession(refused),
+    });
+    client.setToken(token);
+    return client;
+  };
+
+  it.each<[string, (account: ServiceAccount) => Promise<unknown>]>([
+    ['ended on another device', (account) => account.send('POST', '/auth/logout')],
+    [
+      'whose account was deleted from another device',
+      (account) => account.send('DELETE', '/auth/delete-account'),
+    ],
+  ])('%s: its records leave the device at the first 401', async (_, endElsewhere) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store } = freshStore();
+    const account = await service.signUp('Ann');
+    await store.save(account.token, recordsOf(account.user.id, 'Ann’s diary text'));
+    await store.save('token-bob', recordsOf('bob'));
+    const client = deviceClient(store, account.token);
+    expect((await client.getCurrentUser())?.id).toBe(account.user.id);
+
+    await endElsewhere(account);
+    const refused = await client.getDiaryEntries().catch((error: unknown) => error);
+    expect(failureStatus(refused)).toBe(401);
+    expect(await store.read(account.token)).toBeUndefined();
+    // Someone else's records on the device are theirs to keep.
+    expect(await store.read('token-bob')).toEqual(recordsOf('bob'));
   });
 });

@@ -1,4 +1,4 @@
-import { clear, createStore, entries, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, delMany, entries, set, type UseStore } from 'idb-keyval';
 import type { CalendarEvent, Decision, DiaryEntry, Expense, Goal, Habit, SessionUser } from './records';
 
 /** The user and the six lists as the service last gave them, kept on the device for offline starts. */
@@ -22,7 +22,17 @@ export interface SavedRecordsStore {
   read(token: string): Promise<SavedRecords | undefined>;
   /** Forgets every saved record on this device. */
   clear(): Promise<void>;
+  /** Forgets the records saved under this token (a session the service refused, or whose account went). */
+  forgetSession(token: string): Promise<void>;
+  /** Forgets the records of every user that were loaded before `moment`. */
+  forgetLoadedBefore(moment: Date): Promise<void>;
 }
+
+/**
+ * How long records kept on the device may stay after they were loaded: every sign-in forgets older
+ * ones, whoever they belong to (a person who stopped using this device keeps nothing on it for good).
+ */
+export const SAVED_RECORDS_RETENTION_DAYS = 30;
 
 interface StoredEntry {
   /** The session's fingerprint: a start with another token (another person) never sees these records. */
@@ -96,6 +106,27 @@ export function indexedDbRecordsStore(databaseName = 'orvessa-offline'): SavedRe
     },
     async clear() {
       await quietly('clearing', (db) => clear(db));
+    },
+    async forgetSession(token) {
+      await quietly('forgetting', async (db) => {
+        const session = await sessionFingerprint(token);
+        const keys = (await entries<IDBValidKey, StoredEntry>(db))
+          .filter(([, value]) => value?.session === session)
+          .map(([key]) => key);
+        await delMany(keys, db);
+      });
+    },
+    async forgetLoadedBefore(moment) {
+      await quietly('forgetting', async (db) => {
+        const keys = (await entries<IDBValidKey, StoredEntry>(db))
+          .filter(([, value]) => {
+            const loadedAt = Date.parse(String(value?.records?.loadedAt));
+            // An entry whose moment cannot be read is as good as expired.
+            return !(loadedAt >= moment.getTime());
+          })
+          .map(([key]) => key);
+        await delMany(keys, db);
+      });
     },
   };
 }

@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { MAX_AMOUNT } from './common.js';
+import { MAX_AMOUNT, CLOSED } from './common.js';
 
 const Year = Type.Integer({ minimum: 2000, maximum: 2100 });
 const Month = Type.Integer({ minimum: 1, maximum: 12 });
@@ -11,11 +11,14 @@ export type MonthQuery = Static<typeof MonthQuery>;
 export const MonthlyCap = Type.Object({ year: Type.Integer(), month: Type.Integer(), cap: Type.Number() });
 export type MonthlyCap = Static<typeof MonthlyCap>;
 
-export const MonthlyCapBody = Type.Object({
-  amount: Type.Number({ exclusiveMinimum: 0, maximum: MAX_AMOUNT }),
-  year: Year,
-  month: Month,
-});
+export const MonthlyCapBody = Type.Object(
+  {
+    amount: Type.Number({ exclusiveMinimum: 0, maximum: MAX_AMOUNT }),
+    year: Year,
+    month: Month,
+  },
+  CLOSED,
+);
 export type MonthlyCapBody = Static<typeof MonthlyCapBody>;
 
 export const MonthlySummary = Type.Object({

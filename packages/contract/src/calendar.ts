@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { LONG_TEXT_MAX, TITLE_MAX } from './common.js';
+import { LONG_TEXT_MAX, TITLE_MAX, CLOSED } from './common.js';
 
 /** A calendar event; `date` and `time` are its day and time of day under their other names. */
 export const CalendarEvent = Type.Object({
@@ -16,17 +16,20 @@ export const CalendarEvent = Type.Object({
 });
 export type CalendarEvent = Static<typeof CalendarEvent>;
 
-export const CalendarEventBody = Type.Object({
-  title: Type.String({ maxLength: TITLE_MAX }),
-  category: Type.Optional(Type.String({ maxLength: TITLE_MAX })),
-  eventDate: Type.Optional(Type.String({ maxLength: 10 })),
-  eventTime: Type.Optional(Type.String({ maxLength: 5 })),
-  description: Type.Optional(Type.String({ maxLength: LONG_TEXT_MAX })),
-  completed: Type.Optional(Type.Boolean()),
-});
+export const CalendarEventBody = Type.Object(
+  {
+    title: Type.String({ maxLength: TITLE_MAX }),
+    category: Type.Optional(Type.String({ maxLength: TITLE_MAX })),
+    eventDate: Type.Optional(Type.String({ maxLength: 10 })),
+    eventTime: Type.Optional(Type.String({ maxLength: 5 })),
+    description: Type.Optional(Type.String({ maxLength: LONG_TEXT_MAX })),
+    completed: Type.Optional(Type.Boolean()),
+  },
+  CLOSED,
+);
 export type CalendarEventBody = Static<typeof CalendarEventBody>;
 
-export const CalendarEventChanges = Type.Partial(CalendarEventBody);
+export const CalendarEventChanges = Type.Partial(CalendarEventBody, CLOSED);
 export type CalendarEventChanges = Static<typeof CalendarEventChanges>;
 
 /** Whether the person's private calendar feed address exists; never the key. */

@@ -1,4 +1,5 @@
 import { type Static, Type } from 'typebox';
+import { CLOSED } from './common.js';
 
 /** The longest message a person may send the coach. */
 export const MESSAGE_MAX = 4000;
@@ -14,10 +15,13 @@ export const ChatMessage = Type.Object({
 });
 export type ChatMessage = Static<typeof ChatMessage>;
 
-export const ChatBody = Type.Object({
-  message: Type.String({ minLength: 1, maxLength: MESSAGE_MAX }),
-  diaryEntryId: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
-});
+export const ChatBody = Type.Object(
+  {
+    message: Type.String({ minLength: 1, maxLength: MESSAGE_MAX }),
+    diaryEntryId: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
+  },
+  CLOSED,
+);
 export type ChatBody = Static<typeof ChatBody>;
 
 /** The person's message and the coach's answer, both as stored. */

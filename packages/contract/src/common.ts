@@ -14,3 +14,9 @@ export function oneOf<const T extends readonly string[]>(values: T) {
 
 /** The body of every error reply. */
 export const ErrorReply = Type.Object({ message: Type.String() });
+
+/**
+ * The options of every request body's objects: a field the schema does not name is dropped by the
+ * service's validator before anything reads the body, so nothing unknown is walked or stored.
+ */
+export const CLOSED = { additionalProperties: false } as const;

@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox';
 import { ChatMessage } from './chat.js';
-import { LONG_TEXT_MAX, MAX_AMOUNT, TITLE_MAX, oneOf } from './common.js';
+import { LONG_TEXT_MAX, MAX_AMOUNT, TITLE_MAX, oneOf, CLOSED } from './common.js';
 import { DIARY_TEXT_MAX, MOODS } from './diary.js';
 import { GOAL_STATUSES } from './goals.js';
 
@@ -33,102 +33,129 @@ const Long = Type.Optional(Type.String({ maxLength: LONG_TEXT_MAX }));
 
 export const CHAT_TEXT_MAX = 20_000;
 
-const DiaryItem = Type.Object({
-  id: OldId,
-  text: Type.String({ minLength: 1, maxLength: DIARY_TEXT_MAX }),
-  mood: oneOf(MOODS),
-  aiReflection: Type.Optional(Type.Union([Type.String({ maxLength: DIARY_TEXT_MAX }), Type.Null()])),
-  createdAt: Moment,
-});
+const DiaryItem = Type.Object(
+  {
+    id: OldId,
+    text: Type.String({ minLength: 1, maxLength: DIARY_TEXT_MAX }),
+    mood: oneOf(MOODS),
+    aiReflection: Type.Optional(Type.Union([Type.String({ maxLength: DIARY_TEXT_MAX }), Type.Null()])),
+    createdAt: Moment,
+  },
+  CLOSED,
+);
 
-const HabitItem = Type.Object({
-  id: OldId,
-  name: Title,
-  description: Long,
-  category: Short,
-  frequency: Short,
-  daysOfWeek: Type.Optional(Type.String({ maxLength: 100 })),
-  warningTime: Type.Optional(Type.Union([Type.String({ maxLength: 8 }), Type.Null()])),
-  benefit: Long,
-  createdAt: Moment,
-  completions: Type.Optional(Type.Array(Type.Object({ id: OldId, completedAt: Moment }))),
-});
+const HabitItem = Type.Object(
+  {
+    id: OldId,
+    name: Title,
+    description: Long,
+    category: Short,
+    frequency: Short,
+    daysOfWeek: Type.Optional(Type.String({ maxLength: 100 })),
+    warningTime: Type.Optional(Type.Union([Type.String({ maxLength: 8 }), Type.Null()])),
+    benefit: Long,
+    createdAt: Moment,
+    completions: Type.Optional(Type.Array(Type.Object({ id: OldId, completedAt: Moment }, CLOSED))),
+  },
+  CLOSED,
+);
 
-const DecisionItem = Type.Object({
-  id: OldId,
-  question: Title,
-  context: Long,
-  category: Short,
-  chosenOption: Long,
-  aiRecommendation: Long,
-  wasGoodDecision: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
-  decisionReflection: Type.Optional(Type.Union([Type.String({ maxLength: LONG_TEXT_MAX }), Type.Null()])),
-  createdAt: Moment,
-});
+const DecisionItem = Type.Object(
+  {
+    id: OldId,
+    question: Title,
+    context: Long,
+    category: Short,
+    chosenOption: Long,
+    aiRecommendation: Long,
+    wasGoodDecision: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
+    decisionReflection: Type.Optional(Type.Union([Type.String({ maxLength: LONG_TEXT_MAX }), Type.Null()])),
+    createdAt: Moment,
+  },
+  CLOSED,
+);
 
-const ExpenseItem = Type.Object({
-  id: OldId,
-  amount: Type.Number({ minimum: -MAX_AMOUNT, maximum: MAX_AMOUNT }),
-  category: Title,
-  description: Long,
-  currency: Type.Optional(Type.String({ maxLength: 16 })),
-  date: Moment,
-  createdAt: Type.Optional(Moment),
-});
+const ExpenseItem = Type.Object(
+  {
+    id: OldId,
+    amount: Type.Number({ minimum: -MAX_AMOUNT, maximum: MAX_AMOUNT }),
+    category: Title,
+    description: Long,
+    currency: Type.Optional(Type.String({ maxLength: 16 })),
+    date: Moment,
+    createdAt: Type.Optional(Moment),
+  },
+  CLOSED,
+);
 
-const GoalItem = Type.Object({
-  id: OldId,
-  title: Title,
-  description: Long,
-  category: Short,
-  targetDate: Type.Optional(Type.String({ maxLength: 10 })),
-  estimatedDays: Short,
-  progress: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
-  status: Type.Optional(oneOf(GOAL_STATUSES)),
-  completedAt: Type.Optional(Type.Union([Moment, Type.Null()])),
-  createdAt: Moment,
-});
+const GoalItem = Type.Object(
+  {
+    id: OldId,
+    title: Title,
+    description: Long,
+    category: Short,
+    targetDate: Type.Optional(Type.String({ maxLength: 10 })),
+    estimatedDays: Short,
+    progress: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
+    status: Type.Optional(oneOf(GOAL_STATUSES)),
+    completedAt: Type.Optional(Type.Union([Moment, Type.Null()])),
+    createdAt: Moment,
+  },
+  CLOSED,
+);
 
-const CalendarItem = Type.Object({
-  id: OldId,
-  title: Title,
-  category: Short,
-  eventDate: Type.Optional(Type.String({ maxLength: 10 })),
-  eventTime: Type.Optional(Type.String({ maxLength: 5 })),
-  description: Long,
-  completed: Type.Optional(Type.Boolean()),
-  createdAt: Moment,
-});
+const CalendarItem = Type.Object(
+  {
+    id: OldId,
+    title: Title,
+    category: Short,
+    eventDate: Type.Optional(Type.String({ maxLength: 10 })),
+    eventTime: Type.Optional(Type.String({ maxLength: 5 })),
+    description: Long,
+    completed: Type.Optional(Type.Boolean()),
+    createdAt: Moment,
+  },
+  CLOSED,
+);
 
-const ChatItem = Type.Object({
-  id: OldId,
-  role: oneOf(['user', 'ai'] as const),
-  content: Type.String({ minLength: 1, maxLength: CHAT_TEXT_MAX }),
-  createdAt: Moment,
-  /** The diary entry (its id in the same file) the conversation is about; null for the coach. */
-  diaryEntryId: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Null()])),
-});
+const ChatItem = Type.Object(
+  {
+    id: OldId,
+    role: oneOf(['user', 'ai'] as const),
+    content: Type.String({ minLength: 1, maxLength: CHAT_TEXT_MAX }),
+    createdAt: Moment,
+    /** The diary entry (its id in the same file) the conversation is about; null for the coach. */
+    diaryEntryId: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Null()])),
+  },
+  CLOSED,
+);
 
-const BudgetCapItem = Type.Object({
-  year: Type.Integer({ minimum: 1970, maximum: 9999 }),
-  month: Type.Integer({ minimum: 1, maximum: 12 }),
-  /** The month's cap in rand, as the service sends it; `amount` (as the app sends a new cap) is read too. */
-  cap: Type.Optional(Type.Number({ minimum: 0, maximum: MAX_AMOUNT })),
-  amount: Type.Optional(Type.Number({ minimum: 0, maximum: MAX_AMOUNT })),
-});
+const BudgetCapItem = Type.Object(
+  {
+    year: Type.Integer({ minimum: 1970, maximum: 9999 }),
+    month: Type.Integer({ minimum: 1, maximum: 12 }),
+    /** The month's cap in rand, as the service sends it; `amount` (as the app sends a new cap) is read too. */
+    cap: Type.Optional(Type.Number({ minimum: 0, maximum: MAX_AMOUNT })),
+    amount: Type.Optional(Type.Number({ minimum: 0, maximum: MAX_AMOUNT })),
+  },
+  CLOSED,
+);
 
-export const ImportDocument = Type.Object({
-  user: Type.Optional(Type.Object({})),
-  exportDate: Type.Optional(Type.String({ maxLength: 40 })),
-  diary: Type.Array(DiaryItem),
-  habits: Type.Array(HabitItem),
-  decisions: Type.Array(DecisionItem),
-  expenses: Type.Array(ExpenseItem),
-  goals: Type.Array(GoalItem),
-  calendar: Type.Array(CalendarItem),
-  chats: Type.Optional(Type.Array(ChatItem)),
-  budgetCaps: Type.Optional(Type.Array(BudgetCapItem)),
-});
+export const ImportDocument = Type.Object(
+  {
+    user: Type.Optional(Type.Object({}, CLOSED)),
+    exportDate: Type.Optional(Type.String({ maxLength: 40 })),
+    diary: Type.Array(DiaryItem),
+    habits: Type.Array(HabitItem),
+    decisions: Type.Array(DecisionItem),
+    expenses: Type.Array(ExpenseItem),
+    goals: Type.Array(GoalItem),
+    calendar: Type.Array(CalendarItem),
+    chats: Type.Optional(Type.Array(ChatItem)),
+    budgetCaps: Type.Optional(Type.Array(BudgetCapItem)),
+  },
+  CLOSED,
+);
 export type ImportDocument = Static<typeof ImportDocument>;
 
 /** The kinds an import counts, in the reply's order. */

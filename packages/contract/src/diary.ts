@@ -1,4 +1,5 @@
 import { type Static, Type } from 'typebox';
+import { CLOSED } from './common.js';
 
 export const MOODS = ['Happy', 'Sad', 'Stressed', 'Neutral'] as const;
 export type Mood = (typeof MOODS)[number];
@@ -18,11 +19,14 @@ export const DiaryEntry = Type.Object({
 export type DiaryEntry = Static<typeof DiaryEntry>;
 
 /** A new entry: the words and a mood (any letter case; "Neutral" when none). */
-export const DiaryEntryBody = Type.Object({
-  text: Type.String({ maxLength: DIARY_TEXT_MAX }),
-  mood: Type.Optional(Type.String({ maxLength: 50 })),
-});
+export const DiaryEntryBody = Type.Object(
+  {
+    text: Type.String({ maxLength: DIARY_TEXT_MAX }),
+    mood: Type.Optional(Type.String({ maxLength: 50 })),
+  },
+  CLOSED,
+);
 export type DiaryEntryBody = Static<typeof DiaryEntryBody>;
 
-export const DiaryEntryChanges = Type.Partial(DiaryEntryBody);
+export const DiaryEntryChanges = Type.Partial(DiaryEntryBody, CLOSED);
 export type DiaryEntryChanges = Static<typeof DiaryEntryChanges>;

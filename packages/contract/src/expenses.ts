@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { LONG_TEXT_MAX, MAX_AMOUNT, TITLE_MAX } from './common.js';
+import { LONG_TEXT_MAX, MAX_AMOUNT, TITLE_MAX, CLOSED } from './common.js';
 
 /** An expense in rand; `date` is the moment it was spent. */
 export const Expense = Type.Object({
@@ -13,16 +13,19 @@ export const Expense = Type.Object({
 });
 export type Expense = Static<typeof Expense>;
 
-export const ExpenseBody = Type.Object({
-  amount: Type.Number({ minimum: -MAX_AMOUNT, maximum: MAX_AMOUNT }),
-  category: Type.String({ maxLength: TITLE_MAX }),
-  description: Type.Optional(Type.String({ maxLength: LONG_TEXT_MAX })),
-  currency: Type.Optional(Type.String({ maxLength: 16 })),
-  date: Type.Optional(Type.String({ format: 'date-time' })),
-});
+export const ExpenseBody = Type.Object(
+  {
+    amount: Type.Number({ minimum: -MAX_AMOUNT, maximum: MAX_AMOUNT }),
+    category: Type.String({ maxLength: TITLE_MAX }),
+    description: Type.Optional(Type.String({ maxLength: LONG_TEXT_MAX })),
+    currency: Type.Optional(Type.String({ maxLength: 16 })),
+    date: Type.Optional(Type.String({ format: 'date-time' })),
+  },
+  CLOSED,
+);
 export type ExpenseBody = Static<typeof ExpenseBody>;
 
-export const ExpenseChanges = Type.Partial(ExpenseBody);
+export const ExpenseChanges = Type.Partial(ExpenseBody, CLOSED);
 export type ExpenseChanges = Static<typeof ExpenseChanges>;
 
 /** The days of a spending summary: "yyyy-MM-dd", or a date-time taken as its day in the service's zone. */

@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { LONG_TEXT_MAX, TITLE_MAX } from './common.js';
+import { LONG_TEXT_MAX, TITLE_MAX, CLOSED } from './common.js';
 
 export const GOAL_STATUSES = ['active', 'completed'] as const;
 export type GoalStatus = (typeof GOAL_STATUSES)[number];
@@ -29,10 +29,11 @@ const fields = {
 };
 
 /** A new goal; it is always "active", so a status sent with it is not read. */
-export const GoalBody = Type.Object(fields);
+export const GoalBody = Type.Object(fields, CLOSED);
 export type GoalBody = Static<typeof GoalBody>;
 
 export const GoalChanges = Type.Partial(
   Type.Object({ ...fields, status: Type.Optional(Type.String({ maxLength: TITLE_MAX })) }),
+  CLOSED,
 );
 export type GoalChanges = Static<typeof GoalChanges>;

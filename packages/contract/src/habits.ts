@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { LONG_TEXT_MAX, TITLE_MAX } from './common.js';
+import { LONG_TEXT_MAX, TITLE_MAX, CLOSED } from './common.js';
 
 /** One check-in of a daily task. */
 export const CheckIn = Type.Object({ id: Type.String(), completedAt: Type.String() });
@@ -24,16 +24,19 @@ export const Habit = Type.Object({
 });
 export type Habit = Static<typeof Habit>;
 
-export const HabitBody = Type.Object({
-  name: Type.String({ maxLength: TITLE_MAX }),
-  description: Type.Optional(Type.String({ maxLength: LONG_TEXT_MAX })),
-  category: Type.Optional(Type.String({ maxLength: TITLE_MAX })),
-  frequency: Type.Optional(Type.String({ maxLength: TITLE_MAX })),
-  daysOfWeek: Type.Optional(Type.String({ maxLength: 100 })),
-  warningTime: Type.Optional(Type.Union([Type.String({ maxLength: 8 }), Type.Null()])),
-  benefit: Type.Optional(Type.String({ maxLength: LONG_TEXT_MAX })),
-});
+export const HabitBody = Type.Object(
+  {
+    name: Type.String({ maxLength: TITLE_MAX }),
+    description: Type.Optional(Type.String({ maxLength: LONG_TEXT_MAX })),
+    category: Type.Optional(Type.String({ maxLength: TITLE_MAX })),
+    frequency: Type.Optional(Type.String({ maxLength: TITLE_MAX })),
+    daysOfWeek: Type.Optional(Type.String({ maxLength: 100 })),
+    warningTime: Type.Optional(Type.Union([Type.String({ maxLength: 8 }), Type.Null()])),
+    benefit: Type.Optional(Type.String({ maxLength: LONG_TEXT_MAX })),
+  },
+  CLOSED,
+);
 export type HabitBody = Static<typeof HabitBody>;
 
-export const HabitChanges = Type.Partial(HabitBody);
+export const HabitChanges = Type.Partial(HabitBody, CLOSED);
 export type HabitChanges = Static<typeof HabitChanges>;

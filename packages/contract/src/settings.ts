@@ -1,4 +1,5 @@
 import { type Static, Type } from 'typebox';
+import { CLOSED } from './common.js';
 
 /** What the app may know of the service's settings before and after sign-in; nothing secret. */
 export const AppSettings = Type.Object({
@@ -7,7 +8,7 @@ export const AppSettings = Type.Object({
 });
 export type AppSettings = Static<typeof AppSettings>;
 
-export const UpdateCheckBody = Type.Object({ currentVersion: Type.String({ maxLength: 64 }) });
+export const UpdateCheckBody = Type.Object({ currentVersion: Type.String({ maxLength: 64 }) }, CLOSED);
 export type UpdateCheckBody = Static<typeof UpdateCheckBody>;
 
 /** The phone app's update check: whether a newer release exists and whether it must be installed. */

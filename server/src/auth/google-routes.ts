@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { GoogleSignInBody, GoogleStartBody, SignInReply } from '@orvessa/contract';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
+import { publicBase } from '../http/public-url.js';
 import { type App, ErrorReply, HttpError } from '../http/types.js';
 import { toPublicUser } from './repository.js';
 import {
@@ -35,7 +36,7 @@ export function registerGoogleRoutes(app: App, ctx: AppContext): void {
 
   /** The redirect address the authorization request named: the setting, else this service's own. */
   const redirectUri = (request: FastifyRequest): string =>
-    settings.google.redirectUri || `${request.protocol}://${request.host}/api/auth/google/callback`;
+    settings.google.redirectUri || `${publicBase(request, settings)}/api/auth/google/callback`;
 
   app.post(
     '/auth/google',
@@ -100,9 +101,11 @@ export function registerGoogleRoutes(app: App, ctx: AppContext): void {
       reply.header('Cache-Control', 'no-store');
       const { code, state, error } = request.query;
       try {
-        if (error !== undefined || !code || !state) throw googleFailed();
         await ctx.authLimiter.hit(`ip:${request.ip}`);
-        const codeVerifier = await attempts.take(state);
+        // The state is spent by any answer Google gives to it, an error (the person cancelled) too:
+        // that attempt is over, and a later callback with its state is refused.
+        const codeVerifier = state ? await attempts.take(state) : undefined;
+        if (error !== undefined || !code || !state) throw googleFailed();
         if (!codeVerifier) throw googleFailed();
         const idToken = await verifier.exchangeCode(code, redirectUri(request), codeVerifier);
         const user = await accountForGoogle(accounts, await verifier.verify(idToken));

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, UsersTable } from '../db/schema.js';
+import { onPostgres } from '../db/prepared.js';
 import { newId } from '../lib/ids.js';
 import { hashToken, newSessionToken } from './tokens.js';
 
@@ -173,11 +174,29 @@ export class AccountsRepository {
     await this.changed({ userId });
   }
 
-  /** Opens a session; a user keeps at most `MAX_SESSIONS_PER_USER` of them, the oldest dropped. */
+  /**
+   * Whether the user is still there. When not (deleted through another instance a moment ago), the
+   * sessions of theirs this instance still holds are dropped, so the next request is refused at once.
+   */
+  async stillExists(userId: string): Promise<boolean> {
+    if (await this.findById(userId)) return true;
+    this.drop({ userId });
+    return false;
+  }
+
+  /**
+   * Opens a session; a user keeps at most `MAX_SESSIONS_PER_USER` of them, the oldest dropped. One
+   * transaction counts and trims, and a person's sign-ins take it one at a time: on PostgreSQL it
+   * first locks the user's row (sign-ins that overlapped would each trim against what the others had
+   * not committed yet, and keep too many), on SQLite every write transaction already runs alone.
+   */
   async createSession(userId: string): Promise<string> {
     const token = newSessionToken();
     const now = Date.now();
     const trimmed = await this.db.transaction().execute(async (trx) => {
+      if (onPostgres(trx)) {
+        await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+      }
       await trx
         .insertInto('sessions')
         .values({

@@ -134,7 +134,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     { preValidation: ctx.requireUser, schema: { response: { 204: Type.Null(), ...authErrors } } },
     async (request, reply) => {
       await accounts.deleteUser(request.user.id);
-      await flushErasure(ctx.db);
+      await flushErasure(ctx.db, request.log);
       return reply.code(204).send(null);
     },
   );

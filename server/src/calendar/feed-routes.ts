@@ -2,6 +2,7 @@ import { CalendarFeedStatus, NewCalendarFeed } from '@orvessa/contract';
 import { Type } from 'typebox';
 import type { AppContext } from '../context.js';
 import { type App, ErrorReply, authErrors, notFound } from '../http/types.js';
+import { publicBase } from '../http/public-url.js';
 import { buildCalendarFeed } from './feed.js';
 import { CalendarFeedRepository } from './feed-repository.js';
 
@@ -24,7 +25,7 @@ export function registerCalendarFeedRoutes(app: App, ctx: AppContext): void {
     { preValidation, schema: { response: { 200: NewCalendarFeed, ...authErrors } } },
     async (request) => {
       const { key, createdAt } = await feeds.issue(request.user.id, ctx.now());
-      const url = `${request.protocol}://${request.host}/api/calendar.ics?key=${key}`;
+      const url = `${publicBase(request, ctx.settings)}/api/calendar.ics?key=${key}`;
       return { url, createdAt };
     },
   );

@@ -61,6 +61,7 @@ export class ChatRepository {
         role: 'user',
         content: user.content,
         created_at: new Date(userAt).toISOString(),
+        source_id: null,
       },
       {
         id: newId(aiAt),
@@ -68,6 +69,7 @@ export class ChatRepository {
         diary_entry_id: diaryEntryId,
         role: 'ai',
         content: ai.content,
+        source_id: null,
         created_at: new Date(aiAt).toISOString(),
       },
     ];

@@ -15,12 +15,64 @@ export interface Db {
 }
 
 /**
- * After erasing a person's data: on SQLite, moves the write-ahead log into the database file and
- * empties it, so the erased rows are gone from both files (the log still holds their old pages until
- * then). PostgreSQL reclaims dead rows itself.
+ * The tables a person's rows live in: every one that references `users` (and `users` itself). Named
+ * as an object over every table, so a table added to the schema must be placed here or left out here.
  */
-export async function flushErasure(db: Db): Promise<void> {
-  if (db.dialect === 'sqlite') await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db.kysely);
+const PERSONAL_TABLES = {
+  users: true,
+  sessions: true,
+  collection_versions: true,
+  diary_entries: true,
+  habits: true,
+  habit_completions: true,
+  decisions: true,
+  expenses: true,
+  budget_caps: true,
+  goals: true,
+  calendar_events: true,
+  calendar_feed_keys: true,
+  google_sign_in_codes: true,
+  // Attempts are not anyone's yet: no user, only a state and a verifier for ten minutes.
+  google_auth_attempts: false,
+  chat_messages: true,
+  weekly_summaries: true,
+  improvement_reports: true,
+} satisfies Record<keyof Database, boolean>;
+
+interface ErasureLog {
+  info(details: object, message: string): void;
+  warn(details: object, message: string): void;
+}
+
+/**
+ * After erasing a person's data. SQLite (with `secure_delete`, which overwrote the rows as they were
+ * deleted): moves the write-ahead log into the database file and empties it, so the erased rows are
+ * gone from both files. PostgreSQL: VACUUMs each table the rows lived in, so their dead row versions
+ * and index entries are removed and the space is free for the next writes. VACUUM cannot run inside a
+ * transaction and may take a while on large tables, so it runs after the reply, one table after the
+ * other, best effort: a failure is logged (the table and the error's code, nothing of the data) and
+ * PostgreSQL's own autovacuum does the same later. The promise given back ends when it is done.
+ */
+export async function flushErasure(db: Db, log: ErasureLog): Promise<{ vacuumed: Promise<void> }> {
+  if (db.dialect === 'sqlite') {
+    await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db.kysely);
+    return { vacuumed: Promise.resolve() };
+  }
+  const vacuumed = (async () => {
+    const started = Date.now();
+    let failed = 0;
+    for (const [table, personal] of Object.entries(PERSONAL_TABLES)) {
+      if (!personal) continue;
+      try {
+        await sql`vacuum ${sql.table(table)}`.execute(db.kysely);
+      } catch (error) {
+        failed += 1;
+        log.warn({ table, code: (error as { code?: unknown }).code }, 'vacuum after an erasure failed');
+      }
+    }
+    log.info({ ms: Date.now() - started, failed }, 'vacuumed after an erasure');
+  })();
+  return { vacuumed };
 }
 
 // PostgreSQL's bigint (int8) and numeric arrive as texts by default; every such column here holds
@@ -146,6 +198,17 @@ export function isDatabaseUnavailable(error: unknown): boolean {
       message,
     )
   );
+}
+
+/**
+ * A write that names a row which is gone: a record (a task, a diary entry) or its owner deleted by a
+ * request that won the race. SQLite runs one write at a time and mostly sees the deletion first;
+ * PostgreSQL lets both run, and the write's foreign key check fails when the deletion commits.
+ */
+export function isMissingReference(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const code = (error as { code?: unknown }).code;
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
 }
 
 /** Whether the database answers a trivial query now. */

@@ -60,6 +60,8 @@ export interface DiaryEntriesTable {
   mood: string;
   ai_reflection: string | null;
   created_at: string;
+  /** The record's id in the file it was imported from; null for a record made here. */
+  source_id: string | null;
 }
 
 export interface HabitsTable {
@@ -81,6 +83,8 @@ export interface HabitsTable {
   longest_streak: Generated<number>;
   /** Day number (days since 1970-01-01) of the last due day with a check-in; null before the first. */
   streak_day: Generated<number | null>;
+  /** The record's id in the file it was imported from; null for a record made here. */
+  source_id: string | null;
 }
 
 export interface HabitCompletionsTable {
@@ -103,6 +107,8 @@ export interface DecisionsTable {
   was_good_decision: number | null;
   decision_reflection: string | null;
   created_at: string;
+  /** The record's id in the file it was imported from; null for a record made here. */
+  source_id: string | null;
 }
 
 export interface ExpensesTable {
@@ -116,6 +122,8 @@ export interface ExpensesTable {
   /** ISO 8601 UTC with milliseconds. */
   date: string;
   created_at: string;
+  /** The record's id in the file it was imported from; null for a record made here. */
+  source_id: string | null;
 }
 
 export interface BudgetCapsTable {
@@ -138,6 +146,8 @@ export interface GoalsTable {
   status: string;
   completed_at: string | null;
   created_at: string;
+  /** The record's id in the file it was imported from; null for a record made here. */
+  source_id: string | null;
 }
 
 export interface CalendarEventsTable {
@@ -150,6 +160,8 @@ export interface CalendarEventsTable {
   description: string;
   completed: number;
   created_at: string;
+  /** The record's id in the file it was imported from; null for a record made here. */
+  source_id: string | null;
 }
 
 /** One private calendar feed address per user: a random key, kept only as its SHA-256. */
@@ -168,6 +180,8 @@ export interface ChatMessagesTable {
   role: string;
   content: string;
   created_at: string;
+  /** The record's id in the file it was imported from; null for a record made here. */
+  source_id: string | null;
 }
 
 export interface WeeklySummariesTable {

@@ -235,6 +235,7 @@ export class HabitsRepository {
       warning_time: fields.warningTime,
       benefit: fields.benefit,
       created_at: this.now().toISOString(),
+      source_id: null,
       ...stateColumns(NO_CHECK_INS),
     };
     await insertOwned(this.db, 'habits', 'habits', row);

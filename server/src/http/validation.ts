@@ -34,27 +34,76 @@ const coercing = makeAjv({ coerceTypes: 'array' });
  */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
+/** Where a text check stands: a value still to read and the path that names it. */
+interface Pending {
+  value: unknown;
+  path: string;
+}
+
+function unstorable(text: string): string | undefined {
+  if (text.includes('\u0000')) return 'must not contain a NUL character';
+  if (LONE_SURROGATE.test(text)) return 'must not contain an unpaired surrogate character';
+  return undefined;
+}
+
+/**
+ * Reads every text and key of `value` in document order with a list of its own, not by recursion,
+ * so no nesting the parser let through can run the stack out.
+ */
 export function findUnstorableText(value: unknown, path = ''): { path: string; message: string } | undefined {
-  if (typeof value === 'string') {
-    if (value.includes('\u0000')) return { path, message: 'must not contain a NUL character' };
-    if (LONE_SURROGATE.test(value))
-      return { path, message: 'must not contain an unpaired surrogate character' };
-    return undefined;
-  }
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i += 1) {
-      const found = findUnstorableText(value[i], `${path}/${i}`);
-      if (found) return found;
-    }
-    return undefined;
-  }
-  if (value !== null && typeof value === 'object') {
-    for (const [key, item] of Object.entries(value)) {
-      const found = findUnstorableText(key, `${path}/${key}`) ?? findUnstorableText(item, `${path}/${key}`);
-      if (found) return found;
+  const pending: Pending[] = [{ value, path }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const item = next.value;
+    if (typeof item === 'string') {
+      const message = unstorable(item);
+      if (message) return { path: next.path, message };
+    } else if (Array.isArray(item)) {
+      for (let i = item.length - 1; i >= 0; i -= 1)
+        pending.push({ value: item[i], path: `${next.path}/${i}` });
+    } else if (item !== null && typeof item === 'object') {
+      const entries = Object.entries(item);
+      for (let i = entries.length - 1; i >= 0; i -= 1) {
+        const [key, child] = entries[i] as [string, unknown];
+        const at = `${next.path}/${key}`;
+        // The key is read before its value.
+        pending.push({ value: child, path: at }, { value: key, path: at });
+      }
     }
   }
   return undefined;
+}
+
+/** The deepest nesting of arrays and objects a request body may have; none the app sends comes close. */
+export const MAX_BODY_DEPTH = 32;
+
+/**
+ * True when the JSON text nests arrays and objects deeper than `limit`. Read from the text, before it
+ * is parsed, so such a body is refused before anything walks it; texts are skipped whole (a bracket
+ * in a text counts for nothing). Malformed JSON is left to the parser.
+ */
+export function nestedDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // To the closing quote: one not preceded by an odd run of backslashes.
+      let end = text.indexOf('"', i + 1);
+      while (end !== -1) {
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes += 1;
+        if (slashes % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      if (end === -1) return false;
+      i = end;
+    } else if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth -= 1;
+    }
+  }
+  return false;
 }
 
 type Validate = ((data: unknown, context?: { parentData: object; parentDataProperty: string }) => boolean) & {

@@ -165,7 +165,9 @@ export class ListCache {
       return;
     }
     if (paged) {
-      reply.send(pageOf(await load(), page));
+      // Awaited to its end: a compressed page is a stream, still being written when send() returns, and
+      // a route that resolved before its reply was sent would be answered a second time, empty.
+      await reply.send(pageOf(await load(), page));
       return;
     }
 

@@ -58,6 +58,11 @@ export function setRecordLimit(db: Kysely<Database>, limit: number): void {
   recordLimits.set(db, limit);
 }
 
+/** How many records a user may keep per collection in this database. */
+export function recordLimitOf(db: Kysely<Database>): number {
+  return recordLimits.get(db) ?? Number.MAX_SAFE_INTEGER;
+}
+
 /**
  * Counts a new record into the user's version row of the collection: the version moves on and the
  * record count grows by one, unless the collection already holds `limit` records, in which case the
@@ -139,7 +144,7 @@ export async function insertOwned<T extends OwnedTable>(
   collection: Collection,
   row: Insertable<Database[T]> & OwnedRow,
 ): Promise<void> {
-  const limit = recordLimits.get(db) ?? Number.MAX_SAFE_INTEGER;
+  const limit = recordLimitOf(db);
   const args: NewRecordArgs = { ...row, $collection: collection, $limit: limit };
   const shape = shapeOf(table, row as Record<string, unknown>);
   if (onPostgres(db)) {

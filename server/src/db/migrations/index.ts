@@ -7,6 +7,7 @@ import * as googlePkce from './0005-google-pkce.js';
 import * as calendarFeed from './0006-calendar-feed.js';
 import * as habitCounts from './0007-habit-counts.js';
 import * as recordCounts from './0008-record-counts.js';
+import * as importSources from './0009-import-sources.js';
 
 /** Every migration, in order. Names sort in the order they run; add new ones at the end. */
 const migrations: Record<string, Migration> = {
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '0006-calendar-feed': calendarFeed,
   '0007-habit-counts': habitCounts,
   '0008-record-counts': recordCounts,
+  '0009-import-sources': importSources,
 };
 
 export const migrationProvider: MigrationProvider = {
