@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { goalAmount, goalFacts, taskFacts } from '../src/ai/coach/records.js';
+import { goalAmount, taskFacts } from '../src/ai/coach/records.js';
 import { bestStreak, checkInsThisWeek, lateNightCount, nextGoal, whenText } from '../src/ai/facts.js';
 import type { DiaryFact, GoalFact, HabitFact, UserSnapshot } from '../src/ai/types.js';
 import { TODAY } from './ai-personas.js';

@@ -280,12 +280,11 @@ class Primary {
       this.answer(from, id, null);
       return;
     }
-    let timer: NodeJS.Timeout | undefined;
     const notice = this.changes.add(others, () => {
       clearTimeout(timer);
       this.answer(from, id, null);
     });
-    timer = setTimeout(() => this.changes.finish(notice), SESSION_NOTICE_MS);
+    const timer = setTimeout(() => this.changes.finish(notice), SESSION_NOTICE_MS);
     const drop: ToWorker = { type: 'orvessa:drop-session', id: notice, change };
     for (const worker of others) sendTo(worker, drop);
   }
