@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { goalAmount, taskFacts } from '../src/ai/coach/records.js';
-import { bestStreak, checkInsThisWeek, lateNightCount, nextGoal, whenText } from '../src/ai/facts.js';
+import {
+  bestStreak,
+  checkInsThisWeek,
+  dominantMood,
+  lateNightCount,
+  monthSpending,
+  nextGoal,
+  whenText,
+} from '../src/ai/facts.js';
+import { budgetText } from '../src/ai/reports/budget.js';
 import type { DiaryFact, GoalFact, HabitFact, UserSnapshot } from '../src/ai/types.js';
 import { TODAY } from './ai-personas.js';
 
@@ -99,6 +108,39 @@ const cases: { fact: string; value: () => unknown; expected: unknown }[] = [
     fact: 'no task has the best streak when every streak is 0',
     value: () => bestStreak(user({ habits: [habit('Run', 0, ['13'])] })),
     expected: undefined,
+  },
+  {
+    fact: 'an expense at 00:30 on the 1st there is spent in the new month',
+    value: () =>
+      monthSpending(
+        user({
+          today: { ...TODAY, now: '2025-06-01T08:00:00.000Z', date: '2025-06-01', weekday: 'Sunday' },
+          expenses: [
+            { amount: 30, category: 'Food', description: '', date: '2025-05-31T22:30:00.000Z' },
+            { amount: 5, category: 'Food', description: '', date: '2025-05-31T21:30:00.000Z' },
+          ],
+        }),
+      ),
+    expected: { total: 30, count: 1, categories: [{ category: 'Food', total: 30 }], cap: null },
+  },
+  {
+    fact: 'spending exactly the cap is not over it',
+    value: () =>
+      budgetText(
+        user({
+          monthlyCap: 500,
+          expenses: [{ amount: 500, category: 'Rent', description: '', date: at('02', '09:00') }],
+        }),
+      ),
+    expected: expect.stringContaining('100% of your R500.00 cap, leaving R0.00'),
+  },
+  {
+    fact: 'the mood first seen wins a tie for the week',
+    value: () =>
+      dominantMood(
+        ['Sad', 'Happy', 'Happy', 'Sad'].map((mood, i) => ({ ...entry('1' + String(i), '09:00'), mood })),
+      ),
+    expected: 'sad',
   },
   { fact: 'one day ahead is tomorrow', value: () => whenText(1), expected: 'tomorrow' },
   { fact: 'no days ahead is today', value: () => whenText(0), expected: 'today' },
