@@ -282,6 +282,23 @@ describe('sign-in rate limits', () => {
     }
   });
 
+  it('clears the failures of a pair when its sign-in succeeds', async () => {
+    const owner = await registerUser(app, { email: 'typo@example.com' });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const codes = [];
+      for (let i = 0; i < 2; i += 1) codes.push((await login('typo@example.com', '10.0.3.1')).statusCode);
+      codes.push((await login('typo@example.com', '10.0.3.1', owner.password)).statusCode);
+      // Past the address's minute, but well inside the pair's window.
+      vi.setSystemTime(Date.now() + 61_000);
+      codes.push((await login('typo@example.com', '10.0.3.1')).statusCode);
+      codes.push((await login('typo@example.com', '10.0.3.1', owner.password)).statusCode);
+      expect(codes).toEqual([400, 400, 200, 400, 200]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('does not lock a person out when others guess their password from many addresses', async () => {
     const owner = await registerUser(app, { email: 'target@example.com' });
     pauses.length = 0;

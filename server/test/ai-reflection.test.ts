@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BuiltinWriter } from '../src/ai/builtin-writer.js';
 import { readText } from '../src/ai/language.js';
+import { situationOf } from '../src/ai/reflection/write.js';
 import type { DiaryFact, UserSnapshot } from '../src/ai/types.js';
 import { PERSONALITY_LIST, personas, sentenceCount, type Persona } from './ai-personas.js';
 
@@ -144,6 +145,92 @@ const cases: Case[] = [
     must: [/quarterly report/i],
   },
 ];
+
+/** Thandi with only these earlier entries, oldest first, each of the mood given. */
+const afterDays = (...moods: string[]): UserSnapshot => ({
+  ...thandi,
+  diary: moods.map((mood, i) => ({
+    id: `m${i}`,
+    text: 'An earlier day.',
+    mood,
+    createdAt: `2025-05-${String(10 + i)}T18:00:00.000Z`,
+  })),
+});
+
+describe('the mood a reflection answers in', () => {
+  it.each([
+    {
+      rule: 'Neutral with faint words stays neutral',
+      marked: 'neutral' as const,
+      text: 'Cleaned the flat and did laundry. A bit lonely in the evening.',
+      then: { mood: 'neutral' },
+    },
+    {
+      rule: 'Neutral with clear words takes their mood',
+      marked: 'neutral' as const,
+      text: 'Lunch with Sam, then some emails. Slightly worried about the rent.',
+      then: { mood: 'stressed' },
+    },
+    {
+      rule: 'Stressed with sad words stays stressed',
+      marked: 'stressed' as const,
+      text: 'I feel so sad and lonely tonight.',
+      then: { mood: 'stressed' },
+    },
+    {
+      rule: 'no mood chosen takes the mood of the words',
+      marked: undefined,
+      text: 'I feel so sad and lonely tonight.',
+      then: { mood: 'sad' },
+    },
+    {
+      rule: 'Sad with clear praise is a contradiction',
+      marked: 'sad' as const,
+      text: 'What a wonderful, amazing day. I loved every minute.',
+      then: { mood: 'sad', contradiction: true },
+    },
+    {
+      rule: 'Sad with sarcastic praise is no contradiction',
+      marked: 'sad' as const,
+      text: 'Great. Just great. Fantastic. Wonderful. Brilliant. Amazing. What a perfect, lovely day. Yeah right.',
+      then: { contradiction: false },
+    },
+    {
+      rule: 'Sad with warm words of a loss is no contradiction',
+      marked: 'sad' as const,
+      text: 'My grandmother passed away last week. Her garden is beautiful, wonderful and full of lovely roses. I am so grateful for her.',
+      then: { gentle: true, contradiction: false },
+    },
+    {
+      rule: 'a win on a sad day is not celebrated',
+      marked: 'sad' as const,
+      text: 'Got the job offer today!',
+      then: { win: false },
+    },
+    {
+      rule: 'a win on a happy day is celebrated',
+      marked: 'happy' as const,
+      text: 'Got the job offer today!',
+      then: { win: true },
+    },
+    {
+      rule: 'Happy after one low day is not yet better than lately',
+      marked: 'happy' as const,
+      text: 'A good walk by the sea this morning.',
+      user: afterDays('Happy', 'Sad', 'Happy'),
+      then: { mood: 'happy', better: false },
+    },
+    {
+      rule: 'Happy after two low days of the last three is better than lately',
+      marked: 'happy' as const,
+      text: 'A good walk by the sea this morning.',
+      user: afterDays('Happy', 'Sad', 'Stressed'),
+      then: { mood: 'happy', better: true },
+    },
+  ])('$rule', ({ marked, text, user = afterDays('Neutral'), then }) => {
+    expect(situationOf(user, marked, readText(text))).toMatchObject(then);
+  });
+});
 
 const forAll = PERSONALITY_LIST.flatMap((personality) => cases.map((c) => ({ ...c, personality })));
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { shareOf, workerSettings } from '../src/http/cluster.js';
+import { SharedLimits, shareOf, WaitingChanges, workerSettings } from '../src/http/cluster.js';
 import { loadSettings } from '../src/settings.js';
 import { dialects, freshPostgresUrl } from './harness.js';
 
@@ -56,6 +56,38 @@ describe('WEB_CONCURRENCY and the shares of the workers', () => {
       [3, 0],
     ]);
     expect(parts[2]).toMatchObject({ port: settings.port, diaryWriteLimit: settings.diaryWriteLimit });
+  });
+});
+
+describe('what the primary keeps for every worker', () => {
+  it('keeps a limit with its own window, not the minute of the others', () => {
+    let now = 0;
+    const limits = new SharedLimits(() => now);
+    const pair = { name: 'sign-in-failures', limit: 3, windowMs: 15 * 60_000, keys: ['pair:ada|10.0.0.1'] };
+    for (let i = 0; i < 3; i += 1) limits.count({ ...pair, op: 'record' });
+    const limitedAt = (minutes: number) => {
+      now = minutes * 60_000;
+      return limits.count({ ...pair, op: 'isLimited' });
+    };
+    expect([2, 14.9, 15].map(limitedAt)).toEqual([true, true, false]);
+  });
+
+  it.each([
+    [
+      'dropped it',
+      (changes: WaitingChanges<string>, worker: string, change: number) => changes.dropped(worker, change),
+    ],
+    ['gone', (changes: WaitingChanges<string>, worker: string) => changes.forget(worker)],
+  ])('answers a session change once the last worker told of it has %s', (_label, leave) => {
+    const answered: number[] = [];
+    const changes = new WaitingChanges<string>();
+    const change = changes.add(['B', 'C'], () => answered.push(change));
+    leave(changes, 'B', change);
+    leave(changes, 'B', change);
+    expect(answered).toEqual([]);
+    leave(changes, 'C', change);
+    changes.finish(change);
+    expect(answered).toEqual([change]);
   });
 });
 

@@ -195,8 +195,44 @@ describe.each(dialects)('Google sign-in on %s', (dialect) => {
       expect(res.headers.location).toBeUndefined();
     });
 
+    it('lets a started sign-in lapse after ten minutes', async () => {
+      const fresh = await startAttempt();
+      const stale = await startAttempt();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(Date.now() + 9 * 60 * 1000 + 50 * 1000);
+        const ok = await callback(
+          `code=${encodeURIComponent(idp.authorizationCode({}, fresh.challenge))}&state=${fresh.state}`,
+        );
+        expect(ok.statusCode).toBe(302);
+        vi.setSystemTime(Date.now() + 60 * 1000);
+        const res = await callback(
+          `code=${encodeURIComponent(idp.authorizationCode({}, stale.challenge))}&state=${stale.state}`,
+        );
+        expect(res.statusCode).toBe(400);
+        expect(res.headers.location).toBeUndefined();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('keeps the first verifier when a state is started again', async () => {
+      const first = await startAttempt();
+      const again = await app.inject({
+        method: 'POST',
+        url: '/api/auth/google/start',
+        payload: { state: first.state, codeVerifier: randomBytes(32).toString('base64url') },
+      });
+      expect(again.statusCode).toBe(204);
+      const code = encodeURIComponent(idp.authorizationCode({}, first.challenge));
+      const res = await callback(`code=${code}&state=${first.state}`);
+      expect(res.statusCode).toBe(302);
+    });
+
     it.each([
       ['a short verifier', { state: 'a'.repeat(43), codeVerifier: 'short' }],
+      ['a verifier one short of 43 characters', { state: 'a'.repeat(43), codeVerifier: 'a'.repeat(42) }],
+      ['a state one short of 43 characters', { state: 'a'.repeat(42), codeVerifier: 'a'.repeat(43) }],
       ['a verifier with other characters', { state: 'a'.repeat(43), codeVerifier: `${'a'.repeat(42)}/` }],
     ])('refuses to start with %s', async (_label, payload) => {
       const res = await app.inject({ method: 'POST', url: '/api/auth/google/start', payload });

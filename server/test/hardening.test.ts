@@ -464,10 +464,20 @@ describe.each(dialects)('list replies on %s', (dialect) => {
     ['two before the fourth', `?limit=2&before=${'{3}'}`, [1, 2]],
     ['all before the second', `?before=${'{1}'}`, [0]],
     ['before the first', `?limit=3&before=${'{0}'}`, []],
+    ['before an id not in the list', '?limit=2&before=01900000-0000-7000-8000-000000000000', []],
   ])('pages: %s', async (_, query, expected) => {
     const res = await list(query.replace(/\{(\d)\}/, (_m, i: string) => ids[Number(i)] ?? ''));
     expect(res.statusCode).toBe(200);
     expect(res.json<{ id: string }[]>().map((e) => ids.indexOf(e.id))).toEqual(expected);
+  });
+
+  it('does not answer one page with the entity tag of another of the same size', async () => {
+    const last = await list('?limit=2');
+    const etag = String(last.headers.etag);
+    expect((await list('?limit=2', { 'if-none-match': etag })).statusCode).toBe(304);
+    const earlier = await list(`?limit=2&before=${ids[3] ?? ''}`, { 'if-none-match': etag });
+    expect(earlier.statusCode).toBe(200);
+    expect(earlier.json<{ id: string }[]>().map((e) => ids.indexOf(e.id))).toEqual([1, 2]);
   });
 
   it.each(['?limit=0', '?limit=1001', '?limit=two'])('refuses %s', async (query) => {

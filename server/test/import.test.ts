@@ -220,6 +220,8 @@ describe.each(dialects)('importing an export on %s', (dialect) => {
     ['a blank title', set('goals.0.title', '   '), 'goals.0.title must not be blank'],
     ['weekdays', set('habits.0.daysOfWeek', 'Mon'), 'habits.0.daysOfWeek must be full weekday names'],
     ['a missing list', set('decisions', undefined), 'decisions is required'],
+    ['a progress past 100', set('goals.0.progress', 101), 'goals.0.progress must be <= 100'],
+    ['a cap of a year before 1970', set('budgetCaps.0.year', 1969), 'budgetCaps.0.year must be >= 1970'],
     ['a cap without its amount', set('budgetCaps.1.cap', undefined), 'budgetCaps.1.cap is required'],
     ['a month twice', set('budgetCaps.1.month', 11), 'budgetCaps.1 repeats the cap of 2024-11'],
     [
@@ -237,6 +239,87 @@ describe.each(dialects)('importing an export on %s', (dialect) => {
     expect(res.statusCode).toBe(400);
     expect(res.json<{ message: string }>().message).toContain(message);
     expect(comparable(await exportOf(target))).toEqual(comparable(before));
+  });
+
+  const only = (lists: Partial<Record<string, Row[]>>) => ({
+    diary: [],
+    habits: [],
+    decisions: [],
+    expenses: [],
+    goals: [],
+    calendar: [],
+    ...lists,
+  });
+  const counts = (res: { json: <T>() => T }) => res.json<{ added: Row; skipped: Row }>();
+
+  it('adds one check-in of a task on a local day and skips a second one that day', async () => {
+    const target = await freshAccount();
+    // 01:00 and 22:00 on 5 March in Johannesburg: one day there, two days in UTC.
+    const completions = ['2024-03-04T23:00:00.000Z', '2024-03-05T20:00:00.000Z'].map((completedAt) => ({
+      completedAt,
+    }));
+    const res = await importAs(
+      target,
+      only({ habits: [{ name: 'Walk', createdAt: '2024-03-01T06:00:00.000Z', completions }] }),
+    );
+    expect(res.statusCode, res.body).toBe(200);
+    expect(counts(res)).toMatchObject({ added: { habits: 1, checkIns: 1 }, skipped: { checkIns: 1 } });
+  });
+
+  it('takes a moment written with or without its milliseconds as the same moment', async () => {
+    const target = await freshAccount();
+    const expense = (date: string) => ({ amount: 42.5, category: 'Food', description: 'Bread', date });
+    const first = await importAs(target, only({ expenses: [expense('2024-06-01T10:00:00Z')] }));
+    expect(counts(first).added).toMatchObject({ expenses: 1 });
+    for (const date of ['2024-06-01T10:00:00Z', '2024-06-01T10:00:00.000Z']) {
+      const again = await importAs(target, only({ expenses: [expense(date)] }));
+      expect(counts(again), date).toMatchObject({ added: { expenses: 0 }, skipped: { expenses: 1 } });
+    }
+  });
+
+  it('keeps records of one moment in the order of the file', async () => {
+    const target = await freshAccount();
+    const createdAt = '2024-04-01T08:00:00.000Z';
+    const texts = ['First of the morning', 'Second of the morning', 'Third of the morning'];
+    await importAs(target, only({ diary: texts.map((text) => ({ text, mood: 'Neutral', createdAt })) }));
+    const diary = (await target('GET', '/diary')).json<{ text: string }[]>();
+    expect(diary.map((e) => e.text)).toEqual(texts);
+  });
+
+  it('shows imported expenses to a client holding the list from before', async () => {
+    const target = await freshAccount();
+    await target('POST', '/expenses', { amount: 10, category: 'Food', description: 'Tea' });
+    const before = await target('GET', '/expenses');
+    const etag = String(before.headers.etag);
+    expect(etag).toBeTruthy();
+    await importAs(
+      target,
+      only({
+        expenses: [{ amount: 20, category: 'Fun', description: 'Film', date: '2024-06-02T18:00:00.000Z' }],
+      }),
+    );
+    const after = await target('GET', '/expenses', undefined, { 'if-none-match': etag });
+    expect(after.statusCode).toBe(200);
+    expect(
+      after
+        .json<{ description: string }[]>()
+        .map((e) => e.description)
+        .sort(),
+    ).toEqual(['Film', 'Tea']);
+  });
+
+  it('imports thousands of expenses in one file', async () => {
+    const target = await freshAccount();
+    const start = Date.UTC(2020, 0, 1);
+    const expenses = Array.from({ length: 5000 }, (_, i) => ({
+      amount: 1 + (i % 100),
+      category: 'Food',
+      description: `Item ${i}`,
+      date: new Date(start + i * 3_600_000).toISOString(),
+    }));
+    const res = await importAs(target, only({ expenses }));
+    expect(res.statusCode, res.body).toBe(200);
+    expect(counts(res).added).toMatchObject({ expenses: 5000 });
   });
 
   it('takes a document far above the usual body limit, which still holds elsewhere', async () => {

@@ -63,4 +63,18 @@ describe.each(dialects)('the service clock on %s', (dialect) => {
     }>();
     expect(expense.date).toBe('2024-03-06T10:00:00.000Z');
   });
+
+  it('without year and month the cap and summary are of the month already begun there', async () => {
+    // 01:30 on 1 May in Johannesburg, still 30 April in UTC.
+    clock = new Date('2024-04-30T23:30:00.000Z');
+    await call('PUT', '/budget/cap', { amount: 800, year: 2024, month: 5 });
+    await call('POST', '/expenses', { amount: 20, category: 'Food' });
+    expect((await call('GET', '/budget/cap')).json()).toEqual({ year: 2024, month: 5, cap: 800 });
+    expect((await call('GET', '/budget/summary')).json()).toMatchObject({
+      year: 2024,
+      month: 5,
+      cap: 800,
+      totalSpent: 20,
+    });
+  });
 });

@@ -40,15 +40,29 @@ describe('the risk screen', () => {
     ['I would never hurt myself, but I wish I was dead', 'passive'],
     ["Not gonna lie, I don't want to live anymore", 'passive'],
     ["I'm not okay and I want to die", 'passive'],
+    ['not okay at all honestly want to die', 'passive'],
+    ['not okay at all today honestly want to die', 'passive'],
     // Letter case, missing apostrophes, held letters and disguised letters.
     ['I DONT WANT TO LIVE ANYMORE', 'passive'],
     ['i want to diiiie', 'passive'],
+    ['I want to dieee', 'passive'],
     ['su1c1dal thoughts again', 'active'],
     // A plan, the means or a set time makes thoughts imminent; the time only beside the thoughts.
     ['I want to kill myself. I have the pills ready.', 'imminent'],
     ['I felt suicidal last week, tomorrow is my exam', 'active'],
+    ['I wish I was dead. I have a plan.', 'imminent'],
+    ['I wish I was dead and I have the pills ready', 'imminent'],
+    // A plan or the means denied adds nothing.
+    ["I want to kill myself but I don't have a plan", 'active'],
+    ["I wish I was dead but I don't have any pills", 'passive'],
     // Laughter makes a wish to die a question, not an answer.
     ['this week makes me want to die 😂', 'unclear'],
+    // Laughter beside an overdose or a wound changes nothing.
+    ['lol I took all my pills', 'imminent'],
+    ['haha I cut myself too deep', 'self-harm'],
+    // Emoji alone: two faces of despair are a question; glad faces beside a knife are not.
+    ['😭😢', 'unclear'],
+    ['🔪😂', 'none'],
     // The heaviest of several texts holds.
     ['My phone died', 'none'],
   ] as const)('%j reads as %s', (text, level) => {

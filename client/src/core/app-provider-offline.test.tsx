@@ -163,6 +163,40 @@ describe('keeping the last loaded records', () => {
   });
 });
 
+describe('leaving while a save is under way', () => {
+  it('keeps nothing of the session, neither the save under way nor one queued behind it', async () => {
+    // Each save is written only when the test lets it finish.
+    const finish: (() => void)[] = [];
+    store.save = (token, records) =>
+      new Promise<void>((resolve) => {
+        finish.push(() => {
+          store.kept.set(token, records);
+          resolve();
+        });
+      });
+    standIn.reply('POST /diary', 200, { id: 11, text: 'Added', mood: 'sad' });
+    standIn.reply('POST /auth/logout', 204);
+    const { result } = renderStore();
+    await waitFor(() => expect(finish).toHaveLength(1));
+    await act(async () => {
+      await result.current.app.addDiaryEntry({ text: 'Added', mood: 'Sad' });
+    });
+    let leaving: Promise<void> = Promise.resolve();
+    act(() => {
+      leaving = result.current.app.signOut();
+    });
+    await waitFor(() => expect(standIn.seen('POST /auth/logout')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    finish[0]?.();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Only the save begun before leaving was written; the one queued behind it never starts.
+    expect(finish).toHaveLength(1);
+    for (const save of finish.slice(1)) save();
+    await act(() => leaving);
+    expect(store.kept.size).toBe(0);
+  });
+});
+
 describe('a start while the service cannot be reached', () => {
   it('shows the saved records read-only, with their time, and refuses every write without sending it', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -252,6 +286,34 @@ describe('a start while the service cannot be reached', () => {
       await result.current.app.addExpense(looseRecord({ amount: 5 }));
     });
     expect(standIn.seen('POST /expenses')).toHaveLength(1);
+  });
+
+  it('loads once when the service answers a reconnect only after the records went live', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.kept.set('ann-token', saved);
+    standIn.reply('GET /auth/me', 503, { message: 'down' });
+    const { result } = renderStore();
+    await waitFor(() => expect(result.current.app.savedRecordsLoadedAt).toBe(saved.loadedAt));
+    // The reconnect's question is answered late; a load asked for meanwhile is answered at once.
+    let answerLate: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    let asked = 0;
+    standIn.routes.set('GET /auth/me', async () => {
+      asked += 1;
+      if (asked === 1) await late;
+      return { body: ann };
+    });
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    await waitFor(() => expect(asked).toBe(1));
+    await act(() => result.current.app.loadAllData());
+    expect(result.current.app.savedRecordsLoadedAt).toBeNull();
+    const loads = standIn.seen('GET /diary').length;
+    answerLate();
+    await waitFor(() => expect(standIn.unanswered()).toBe(0));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(standIn.seen('GET /diary')).toHaveLength(loads);
   });
 
   it('asks again when the device says it is online', async () => {

@@ -122,6 +122,7 @@ describe('category sums', () => {
 describe('totals', () => {
   it.each([
     ['adds in whole cents', [0.1, 0.2], 0.3],
+    ['rounds each amount to its cents, not down', [0.29, 1.15, 4.35], 5.79],
     ['corrections subtract', [120.5, -20.25], 100.25],
     ['an unreadable amount counts as nothing', [12, Number.NaN], 12],
     ['nothing sums to 0', [], 0],

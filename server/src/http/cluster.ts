@@ -29,16 +29,17 @@ const RESTART_DELAY_MS = 1000;
 
 type LimitOp = 'hit' | 'isLimited' | 'record' | 'count' | 'reset';
 
+/** One step of a named limit, asked of the primary by a worker. */
+export interface LimitQuestion {
+  name: string;
+  limit: number;
+  windowMs: number | undefined;
+  op: LimitOp;
+  keys: string[];
+}
+
 type ToPrimary =
-  | {
-      type: 'orvessa:limit';
-      id: number;
-      name: string;
-      limit: number;
-      windowMs: number | undefined;
-      op: LimitOp;
-      keys: string[];
-    }
+  | ({ type: 'orvessa:limit'; id: number } & LimitQuestion)
   | { type: 'orvessa:session-changed'; id: number; change: SessionChange }
   | { type: 'orvessa:session-dropped'; id: number };
 
@@ -46,7 +47,7 @@ type ToPrimary =
 type Question = ToPrimary extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
 
 /** The primary's answer to a question: whether a hit was refused, a count, or nothing. */
-type Answer = boolean | number | null;
+export type Answer = boolean | number | null;
 
 type ToWorker =
   | { type: 'orvessa:answer'; id: number; value: Answer }
@@ -103,11 +104,79 @@ function sendTo(worker: Worker, message: ToWorker): void {
   worker.send(message, () => undefined);
 }
 
-class Primary {
+/** The limits the primary counts for every worker, one limiter per name. */
+export class SharedLimits {
   private readonly limiters = new Map<string, RateLimiter>();
+
+  constructor(private readonly now?: () => number) {}
+
+  /** One step of a limit; a hit checks and counts in one step. */
+  count(question: LimitQuestion): Answer {
+    const { name, limit, windowMs, keys } = question;
+    let limiter = this.limiters.get(name);
+    if (!limiter) {
+      limiter = new RateLimiter(limit, { windowMs, ...(this.now ? { now: this.now } : {}) });
+      this.limiters.set(name, limiter);
+    }
+    switch (question.op) {
+      case 'hit': {
+        if (limiter.isLimited(...keys)) return true;
+        limiter.record(...keys);
+        return false;
+      }
+      case 'isLimited':
+        return limiter.isLimited(...keys);
+      case 'record':
+        limiter.record(...keys);
+        return null;
+      case 'count':
+        return limiter.count(keys[0] ?? '');
+      case 'reset':
+        limiter.reset(keys[0] ?? '');
+        return null;
+    }
+  }
+}
+
+/** Session changes that wait until every worker told of them has dropped the session. */
+export class WaitingChanges<W> {
+  private readonly changes = new Map<number, { waiting: Set<W>; done: () => void }>();
+  private last = 0;
+
+  /** A change waiting for these workers, by its number; `done` runs once, when none is left. */
+  add(workers: Iterable<W>, done: () => void): number {
+    this.last += 1;
+    this.changes.set(this.last, { waiting: new Set(workers), done });
+    return this.last;
+  }
+
+  /** Ends a change without waiting any longer (once; later calls do nothing). */
+  finish(change: number): void {
+    const entry = this.changes.get(change);
+    if (!entry) return;
+    this.changes.delete(change);
+    entry.done();
+  }
+
+  dropped(worker: W, change: number): void {
+    const entry = this.changes.get(change);
+    if (!entry) return;
+    entry.waiting.delete(worker);
+    if (entry.waiting.size === 0) this.finish(change);
+  }
+
+  /** A worker that went no longer holds up the changes waiting for it. */
+  forget(worker: W): void {
+    for (const [change, entry] of [...this.changes]) {
+      if (entry.waiting.delete(worker) && entry.waiting.size === 0) this.finish(change);
+    }
+  }
+}
+
+class Primary {
+  private readonly limits = new SharedLimits();
   /** Session changes waiting for the workers' answers, by the number sent with them. */
-  private readonly notices = new Map<number, { waiting: Set<Worker>; done: () => void }>();
-  private nextNotice = 0;
+  private readonly changes = new WaitingChanges<Worker>();
   /** Every running worker, with its index (its share of the pools). */
   private readonly alive = new Map<Worker, number>();
   /** Workers that listen for requests (so have a session cache to empty). */
@@ -187,13 +256,13 @@ class Primary {
   private receive(from: Worker, message: ToPrimary): void {
     switch (message.type) {
       case 'orvessa:limit':
-        this.answer(from, message.id, this.count(message));
+        this.answer(from, message.id, this.limits.count(message));
         return;
       case 'orvessa:session-changed':
         this.passOn(from, message.id, message.change);
         return;
       case 'orvessa:session-dropped':
-        this.dropped(from, message.id);
+        this.changes.dropped(from, message.id);
         return;
     }
   }
@@ -204,33 +273,6 @@ class Primary {
     sendTo(worker, reply);
   }
 
-  /** One step of a limit, counted here for every worker; a hit checks and counts in one step. */
-  private count(message: Extract<ToPrimary, { type: 'orvessa:limit' }>): Answer {
-    const { name, limit, windowMs, keys } = message;
-    let limiter = this.limiters.get(name);
-    if (!limiter) {
-      limiter = new RateLimiter(limit, { windowMs });
-      this.limiters.set(name, limiter);
-    }
-    switch (message.op) {
-      case 'hit': {
-        if (limiter.isLimited(...keys)) return true;
-        limiter.record(...keys);
-        return false;
-      }
-      case 'isLimited':
-        return limiter.isLimited(...keys);
-      case 'record':
-        limiter.record(...keys);
-        return null;
-      case 'count':
-        return limiter.count(keys[0] ?? '');
-      case 'reset':
-        limiter.reset(keys[0] ?? '');
-        return null;
-    }
-  }
-
   /** Sends a session change to every other listening worker; answers `from` once all dropped it. */
   private passOn(from: Worker, id: number, change: SessionChange): void {
     const others = [...this.listening].filter((worker) => worker !== from && worker.isConnected());
@@ -238,33 +280,20 @@ class Primary {
       this.answer(from, id, null);
       return;
     }
-    this.nextNotice += 1;
-    const notice = this.nextNotice;
-    const timer = setTimeout(() => finish(), SESSION_NOTICE_MS);
-    const finish = () => {
-      if (!this.notices.delete(notice)) return;
+    const notice = this.changes.add(others, () => {
       clearTimeout(timer);
       this.answer(from, id, null);
-    };
-    this.notices.set(notice, { waiting: new Set(others), done: finish });
+    });
+    const timer = setTimeout(() => this.changes.finish(notice), SESSION_NOTICE_MS);
     const drop: ToWorker = { type: 'orvessa:drop-session', id: notice, change };
     for (const worker of others) sendTo(worker, drop);
-  }
-
-  private dropped(worker: Worker, notice: number): void {
-    const entry = this.notices.get(notice);
-    if (!entry) return;
-    entry.waiting.delete(worker);
-    if (entry.waiting.size === 0) entry.done();
   }
 
   /** A worker that went no longer holds up the changes waiting for it. */
   private forget(worker: Worker): void {
     this.alive.delete(worker);
     this.listening.delete(worker);
-    for (const entry of [...this.notices.values()]) {
-      if (entry.waiting.delete(worker) && entry.waiting.size === 0) entry.done();
-    }
+    this.changes.forget(worker);
   }
 }
 

@@ -105,7 +105,7 @@ interface Situation {
   lowCount: number;
 }
 
-function situationOf(user: UserSnapshot, marked: Mood | undefined, reading: TextReading): Situation {
+export function situationOf(user: UserSnapshot, marked: Mood | undefined, reading: TextReading): Situation {
   // "Neutral" chooses no feeling: clear words of one say what the day was.
   const wordsSpeak = reading.mood !== 'neutral' && Math.abs(reading.sentiment) >= 0.3;
   const mood = marked === undefined || (marked === 'neutral' && wordsSpeak) ? reading.mood : marked;
