@@ -156,6 +156,35 @@ describe('careful mode in a coach conversation', () => {
     expect(conversationRisk("It's just all too much.", old, undefined, now).carried.level).toBe('none');
   });
 
+  it.each([
+    [23, 'active'],
+    [25, 'none'],
+  ])('words of risk %i hours ago leave the conversation at %s', (hours, level) => {
+    const aged = crisis.map((t) => ({ ...t, at: before(hours * 3_600_000) }));
+    expect(conversationRisk("It's just all too much.", aged, undefined, now).carried.level).toBe(level);
+  });
+
+  it('an entry with words of risk keeps the conversation careful after its old messages age out', () => {
+    const entry = 'Some days I wish I could go to sleep and not wake up';
+    const aged = crisis.map((t) => ({ ...t, at: before(30 * 3_600_000) }));
+    expect(conversationRisk('What about my week?', aged, entry, now).carried.level).toBe('passive');
+  });
+
+  it('answers four careful turns in a row with four different texts', async () => {
+    const history: ChatTurn[] = [...crisis];
+    const answers: string[] = [];
+    for (const message of ["It's just all too much.", 'I am tired', 'I don’t know', 'Everything is heavy']) {
+      const answer = await writer.chatReply(user('supportive'), message, history);
+      expect(answer.endsWith(`${LINE} is there for you at any time, day or night.`)).toBe(true);
+      answers.push(answer);
+      history.push(
+        { role: 'user', content: message, at: before(1000) },
+        { role: 'ai', content: answer, at: before(900) },
+      );
+    }
+    expect(new Set(answers).size).toBe(4);
+  });
+
   it('reads the entry the conversation is about as well as the new message, and never quotes it', async () => {
     const entry = {
       id: 'e1',
