@@ -1,3 +1,4 @@
+import { TIME_NAMES } from '../reading/word-lists.js';
 /**
  * Personal numbers and other people's names never leave the machine: South African ID numbers, phone
  * numbers and e-mail addresses in any text sent to a provider are replaced by placeholders first, and
@@ -27,8 +28,9 @@ export function redactText(text: string): string {
   );
 }
 
-/** Capitalised words that are not names where a sentence has them inside it. */
+/** Capitalised words that are not names where a sentence has them inside it, days and months among them. */
 const NOT_NAMES = new Set([
+  ...TIME_NAMES,
   'i',
   'im',
   'ive',
@@ -46,25 +48,6 @@ const NOT_NAMES = new Set([
   'mama',
   'papa',
   'tata',
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-  'monday',
-  'tuesday',
-  'wednesday',
-  'thursday',
-  'friday',
-  'saturday',
-  'sunday',
   'christmas',
   'easter',
   'ramadan',
@@ -129,10 +112,6 @@ const NOT_NAMES = new Set([
   'something',
   'nothing',
   'anyone',
-  'today',
-  'tomorrow',
-  'yesterday',
-  'tonight',
   'life',
   'work',
   'home',
