@@ -3,7 +3,9 @@ import { Writable } from 'node:stream';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import type { App } from '../src/http/types.js';
-import { bearer, createTestApp, dialects, registerUser, testSettings } from './harness.js';
+import { bearer, createTestApp, dialects, registerUser, testDb, testSettings } from './harness.js';
+import { AccountsRepository } from '../src/auth/repository.js';
+import { hashToken } from '../src/auth/tokens.js';
 import { signInDelayMs } from '../src/auth/routes.js';
 import { asBrowser } from './browser-requests.js';
 
@@ -361,5 +363,41 @@ describe('session before body', () => {
     const res = await app.inject({ method: 'PUT', url: '/api/auth/update-profile', payload: { age: 'old' } });
     expect(res.statusCode).toBe(401);
     await app.close();
+  });
+});
+
+describe.each(dialects)('the moment a session ends on %s', (dialect) => {
+  let app: App;
+  beforeAll(async () => {
+    app = await createTestApp(dialect);
+  });
+  afterAll(async () => {
+    vi.useRealTimers();
+    await app.close();
+  });
+
+  it('is the first millisecond it is refused, from the database and from the recent sessions', async () => {
+    const { token } = await registerUser(app);
+    const ends = Date.parse('2031-03-04T05:06:07.008Z');
+    await testDb(app)
+      .kysely.updateTable('sessions')
+      .set({ expires_at: new Date(ends).toISOString() })
+      .where('token_hash', '=', hashToken(token))
+      .execute();
+    const accounts = new AccountsRepository(testDb(app).kysely, 30 * 86_400_000);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(ends - 1);
+      expect(await accounts.userForToken(token)).toBeDefined();
+      // Held in the recent sessions now: those too end at the session's own last millisecond.
+      expect(accounts.recentUserForToken(token, ends - 1)).toBeDefined();
+      expect(accounts.recentUserForToken(token, ends)).toBeUndefined();
+      vi.setSystemTime(ends);
+      expect(
+        await new AccountsRepository(testDb(app).kysely, 30 * 86_400_000).userForToken(token),
+      ).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
