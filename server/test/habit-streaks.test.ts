@@ -68,6 +68,11 @@ describe('the streak state a task keeps', () => {
     expect(computeStreaks(days.map(keyOfDayNumber), weekdays, keyOfDayNumber(today)).current).toBe(expected);
   });
 
+  it('leaves check-ins dated after today out of the streaks', () => {
+    const days = [MON, MON + 1, MON + 2, MON + 3].map(keyOfDayNumber);
+    expect(computeStreaks(days, [], keyOfDayNumber(MON + 1))).toEqual({ current: 2, longest: 2 });
+  });
+
   it('matches a day-by-day count over a long, irregular history', () => {
     const weekdays: Weekday[] = ['Monday', 'Tuesday', 'Friday', 'Saturday'];
     const due = dueDaysOf(weekdays);
