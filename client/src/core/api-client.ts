@@ -69,8 +69,6 @@ export function failureStatus(error: unknown): number | undefined {
   return typeof error === 'object' && error !== null ? statuses.get(error) : undefined;
 }
 
-/** True for a request that got no reply (the service unreachable). */
-export const isNetworkFailure = (error: unknown): boolean => failureStatus(error) === 0;
 
 /**
  * The text to show for a failed request: the service's own message when it refused the request (a 4xx

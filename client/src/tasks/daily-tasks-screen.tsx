@@ -32,7 +32,6 @@ import {
   WEEKDAYS,
   type TaskForm,
 } from './task-form';
-import { useTaskReminders } from './use-task-reminders';
 import { useMountedRef } from '../ui/use-mounted-ref';
 
 export interface DailyTasksScreenProps {
@@ -52,7 +51,6 @@ export function DailyTasksScreen({ client = apiClient, now = () => new Date() }:
   const habits = useHabits();
   const { addHabit, updateHabit, deleteHabit } = useRecordOperations();
   const writes = useWritesAllowed();
-  useTaskReminders();
 
   const [form, setForm] = useState<TaskForm>(emptyTaskForm);
   const [formOpen, setFormOpen] = useState(false);

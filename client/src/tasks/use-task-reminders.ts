@@ -76,9 +76,3 @@ export function useTaskReminders(): void {
     sendSchedule(enabled ? taskReminderSchedule(habits, new Date()) : []);
   }, [available, enabled, known, habits, day]);
 }
-
-/** The hook as an element, for a layout that keeps the reminders in step on every screen. */
-export function TaskReminders(): null {
-  useTaskReminders();
-  return null;
-}

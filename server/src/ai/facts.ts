@@ -195,9 +195,6 @@ export function upcomingEvents(user: UserSnapshot, days = 7) {
     .sort((a, b) => a.eventDate.localeCompare(b.eventDate) || a.eventTime.localeCompare(b.eventTime));
 }
 
-export function daysUntil(user: UserSnapshot, day: string): number | undefined {
-  return daysBetween(user.today.date, day);
-}
 
 export function whenText(daysLeft: number): string {
   if (daysLeft === 0) return 'today';

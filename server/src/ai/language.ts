@@ -54,11 +54,6 @@ export function loadLanguageModel(): void {
   languageReader();
 }
 
-/** Whether this thread has read the model yet. */
-export function languageModelLoaded(): boolean {
-  return reader !== undefined;
-}
-
 export interface TextReading {
   /** -1 (negative) to 1 (positive). */
   sentiment: number;

@@ -13,24 +13,13 @@ const mood = (value: string | undefined) => (value === undefined ? undefined : p
 export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache): void {
   const diary = new DiaryRepository(ctx.db.kysely, ctx.now);
 
-  /** Writes and stores the reflection of a stored entry; the entry stays stored if that fails. */
-  async function withReflection(request: FastifyRequest, entry: DiaryEntryRecord): Promise<DiaryEntryRecord> {
+  /** `write`'s result, or `undefined` with a warning (never the words) when no reflection could be written. */
+  async function keepingTheEntry<T>(
+    request: FastifyRequest,
+    write: () => Promise<T>,
+  ): Promise<T | undefined> {
     try {
-      const aiReflection = await reflectOnEntry(ctx, request.user, entry);
-      await diary.setReflection(request.user.id, entry.id, aiReflection);
-      return { ...entry, aiReflection };
-    } catch (error) {
-      request.log.warn(
-        { reason: error instanceof Error ? error.name : 'failed' },
-        'diary reflection not written; the entry is kept',
-      );
-      return entry;
-    }
-  }
-  /** The reflection on an entry about to be stored; none when it cannot be written (the entry is kept). */
-  async function reflectionBefore(request: FastifyRequest, text: string, entryMood: string) {
-    try {
-      return await reflectOnNewEntry(ctx, request.user, { text, mood: entryMood });
+      return await write();
     } catch (error) {
       request.log.warn(
         { reason: error instanceof Error ? error.name : 'failed' },
@@ -38,6 +27,19 @@ export function registerDiaryRoutes(app: App, ctx: AppContext, lists: ListCache)
       );
       return undefined;
     }
+  }
+  /** Writes and stores the reflection of a stored entry; the entry stays stored if that fails. */
+  async function withReflection(request: FastifyRequest, entry: DiaryEntryRecord): Promise<DiaryEntryRecord> {
+    const written = await keepingTheEntry(request, async () => {
+      const aiReflection = await reflectOnEntry(ctx, request.user, entry);
+      await diary.setReflection(request.user.id, entry.id, aiReflection);
+      return { ...entry, aiReflection };
+    });
+    return written ?? entry;
+  }
+  /** The reflection on an entry about to be stored; none when it cannot be written (the entry is kept). */
+  function reflectionBefore(request: FastifyRequest, text: string, entryMood: string) {
+    return keepingTheEntry(request, () => reflectOnNewEntry(ctx, request.user, { text, mood: entryMood }));
   }
   // The token is checked before the body: without a valid one the reply is 401, whatever was sent.
   const preValidation = ctx.requireUser;
