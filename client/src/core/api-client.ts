@@ -69,7 +69,6 @@ export function failureStatus(error: unknown): number | undefined {
   return typeof error === 'object' && error !== null ? statuses.get(error) : undefined;
 }
 
-
 /**
  * The text to show for a failed request: the service's own message when it refused the request (a 4xx
  * names what was wrong), the "Can't reach Orvessa" text when no reply came, else the caller's fixed text

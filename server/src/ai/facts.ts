@@ -195,7 +195,6 @@ export function upcomingEvents(user: UserSnapshot, days = 7) {
     .sort((a, b) => a.eventDate.localeCompare(b.eventDate) || a.eventTime.localeCompare(b.eventTime));
 }
 
-
 export function whenText(daysLeft: number): string {
   if (daysLeft === 0) return 'today';
   if (daysLeft === 1) return 'tomorrow';
