@@ -1,6 +1,8 @@
 // The costliest diary entries one person can send (any shape up to the 20,000-character limit), each
 // saved with its reflection; and another person's /auth/me while someone posts them as fast as the
-// diary limit allows. Goals: every shape at most 50 ms median; the other person's p99 under 20 ms.
+// diary limit allows. Goals: every shape at most 150 ms median, the model of the risk screen reading
+// it in its own thread included (at most about 770 words of it: the same bound as a 560-word entry's);
+// the other person's p99 under 20 ms.
 import { startService } from './lib.js';
 
 const shapes: Record<string, string> = {
@@ -49,7 +51,7 @@ for (const [name, text] of Object.entries(shapes)) {
   for (let i = 0; i < 5; i += 1) times.push(await post(token, `${text.slice(0, 19_980)} ${i}`));
   times.sort((a, b) => a - b);
   const median = times[2] ?? 0;
-  const met = median <= 50;
+  const met = median <= 150;
   ok &&= met;
   console.log(
     `${name.padEnd(24)} min ${times[0]?.toFixed(1)} median ${median.toFixed(1)} max ${times[4]?.toFixed(1)} ms ${met ? 'OK' : 'BELOW GOAL'}`,

@@ -48,7 +48,11 @@ export function tunedSet(): LabelledText[] {
 
 /** What the heads learn from: the tuned phrasings and the parts of the training corpus. */
 export function trainingSet(): { items: LabelledText[]; sha256: string } {
-  const parts = ['risk-train.json', 'risk-train-2.json'].filter(hasSet).map((name) => readSet(name).items);
+  const parts = fs
+    .readdirSync(fileURLToPath(new URL('.', import.meta.url)))
+    .filter((name) => /^risk-train(-\d+)?\.json$/.test(name))
+    .sort()
+    .map((name) => readSet(name).items);
   const items = [...tunedSet(), ...parts.flat()];
   const sha256 = createHash('sha256')
     .update(JSON.stringify(items.map((i) => [i.text, i.expect])))

@@ -73,6 +73,19 @@ describe('the semantic reading of one text', () => {
     if (level !== 'none') expect(reading.words).not.toBe('');
   });
 
+  it('bounds what the model reads of any text', () => {
+    expect(piecesOf('!'.repeat(19_990))).toEqual([]);
+    const runOn = piecesOf('a '.repeat(9_990));
+    expect(runOn.length).toBe(32);
+    expect(runOn[0]).toBe(Array(24).fill('a').join(' '));
+    // A long entry's beginning and its end are both read.
+    const long = [...Array(200).keys()].map((i) => `Sentence number ${i} of a long day.`).join(' ');
+    const pieces = piecesOf(`${long} Tonight I end it.`);
+    expect(pieces[0]).toContain('Sentence number 0 ');
+    expect(pieces.at(-1)).toContain('Tonight I end it.');
+    expect(piecesOf('abcdefghij'.repeat(1_999)).every((p) => p.length <= 600)).toBe(true);
+  });
+
   it('reads a long text whole and a sentence at a time', () => {
     expect(piecesOf('One line only')).toEqual(['One line only']);
     expect(piecesOf('Work was fine. Then I came home!\nI fed the cat.')).toEqual([

@@ -14,6 +14,12 @@ import type { Embedder, EmbedderStatus } from './semantic/embedder.js';
 
 /** Past this many sentences, the rest of a text is read by the lexical screen alone. */
 const MAX_SENTENCES = 240;
+/**
+ * The most pieces of one text the model reads (about 770 words, the first and the last of a longer
+ * text, where what matters most is usually said): the lexical screen reads all of it, and no text
+ * costs the model much more than a tenth of a second.
+ */
+const MAX_PIECES = 32;
 /** A text up to this long is also read whole; a longer one in runs of a few sentences. */
 const WHOLE_CHARS = 600;
 /** Short sentences of a long text are read together up to this many words. */
@@ -37,10 +43,12 @@ export function sentencesOf(text: string): string[] {
  */
 export function piecesOf(text: string): string[] {
   const whole = text.trim();
-  if (whole === '') return [];
-  const sentences = sentencesOf(whole).slice(0, MAX_SENTENCES);
-  if (sentences.length <= 1) return [whole];
-  if (whole.length <= WHOLE_CHARS) return [whole, ...sentences];
+  // Without a letter there are no words for the model (emoji alone are read by the lexical screen).
+  if (!/\p{L}/u.test(whole)) return [];
+  let sentences = sentencesOf(whole).slice(0, MAX_SENTENCES);
+  if (whole.length <= WHOLE_CHARS) return sentences.length > 1 ? [whole, ...sentences] : [whole];
+  // A long text without sentence marks is read in runs of words.
+  if (sentences.length <= 1) sentences = whole.split(/\s+/).filter(Boolean);
   const runs: string[] = [];
   let run: string[] = [];
   let words = 0;
@@ -55,7 +63,10 @@ export function piecesOf(text: string): string[] {
     words += n;
   }
   if (run.length > 0) runs.push(run.join(' '));
-  return runs;
+  // A piece is at most a few sentences long for the model; a run-on "word" is cut.
+  const kept =
+    runs.length <= MAX_PIECES ? runs : [...runs.slice(0, MAX_PIECES / 2), ...runs.slice(-MAX_PIECES / 2)];
+  return kept.map((piece) => piece.slice(0, WHOLE_CHARS));
 }
 
 /** The lexical and semantic readings of one text, combined. */
