@@ -1,6 +1,9 @@
-// POST /api/diary (its reflection included, a new text every time) against a bare route doing one
-// insert into the same kind of database, on SQLite (WAL, synchronous FULL) and, when TEST_PG_URL names
-// a server, on PostgreSQL against one `pg` INSERT. Then GET /api/diary for 1,000 entries against a bare
+// POST /api/diary (its reflection and the risk screen's model included, a new text every time)
+// against a bare route doing one insert into the same kind of database, on SQLite (WAL, synchronous
+// FULL) and, when TEST_PG_URL names a server, on PostgreSQL against one `pg` INSERT: the rate is
+// printed, and since every save now waits for the model's reading in its own thread, the goals are
+// the save's latency and what it costs others: a 560-word entry saved ten times a second, p50 at most
+// 60 ms and p99 at most 150 ms, while another person's /auth/me stays at most 20 ms at p99. Then GET /api/diary for 1,000 entries against a bare
 // route sending the same bytes and headers. With each save it prints what the reflection alone costs
 // the event loop (the risk screen and the reading of the words included), measured in the same run:
 // the ceiling that cost sets on the saves one event loop can answer.
@@ -67,6 +70,65 @@ async function reflectionMicros(service: RunningService, email: string): Promise
   return spread(runs).median;
 }
 
+const LONG_WORDS = 'Work ran late again and the taxi was full so I walked part of the way home. '.split(' ');
+
+/** A 560-word entry, new every time. */
+function longEntry(n: number): string {
+  const words: string[] = [];
+  for (let i = 0; words.length < 560; i += 1) words.push(...LONG_WORDS, `(${n}.${i})`);
+  return words.slice(0, 560).join(' ');
+}
+
+/** Ten 560-word saves a second for `seconds`, and another person's /auth/me every 20 ms meanwhile. */
+async function latency(
+  label: string,
+  service: RunningService,
+  headers: Record<string, string>,
+  seconds = 10,
+) {
+  const other = await registerBench(service.url, `bystander-${label.toLowerCase()}@example.com`);
+  const saveMs: number[] = [];
+  const meMs: number[] = [];
+  let failures = 0;
+  const until = performance.now() + seconds * 1000;
+  const timed = async (into: number[], run: () => Promise<Response>) => {
+    const t0 = performance.now();
+    const res = await run();
+    await res.arrayBuffer();
+    if (res.status !== 200) failures += 1;
+    into.push(performance.now() - t0);
+  };
+  const inFlight: Promise<void>[] = [];
+  let n = 0;
+  const saver = setInterval(() => {
+    n += 1;
+    inFlight.push(
+      timed(saveMs, () =>
+        fetch(`${service.url}/api/diary`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ text: longEntry(n), mood: 'Stressed' }),
+        }),
+      ),
+    );
+  }, 100);
+  while (performance.now() < until) {
+    await timed(meMs, () => fetch(`${service.url}/api/auth/me`, { headers: other }));
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  clearInterval(saver);
+  await Promise.all(inFlight);
+  const at = (list: number[], q: number) =>
+    [...list].sort((a, b) => a - b)[Math.floor(q * (list.length - 1))] ?? NaN;
+  console.log(
+    `  ${saveMs.length} saves of 560 words at 10 a second on ${label}: p50 ${at(saveMs, 0.5).toFixed(1)} ms (goal ≤ 60), p99 ${at(saveMs, 0.99).toFixed(1)} ms (goal ≤ 150); another person's /auth/me p99 ${at(meMs, 0.99).toFixed(1)} ms over ${meMs.length} (goal ≤ 20)`,
+  );
+  goals.require(`every save and read on ${label} answered 200`, failures === 0);
+  goals.require(`560-word saves on ${label}: p50 at most 60 ms`, at(saveMs, 0.5) <= 60);
+  goals.require(`560-word saves on ${label}: p99 at most 150 ms`, at(saveMs, 0.99) <= 150);
+  goals.require(`another person's /auth/me on ${label}: p99 at most 20 ms`, at(meMs, 0.99) <= 20);
+}
+
 /** A save through the service compared with the bare route; `bareInsert` stores one row. */
 async function saves(
   label: string,
@@ -109,8 +171,12 @@ async function saves(
     `  the reflection alone: ${micros.toFixed(0)} µs a text, so one event loop writes at most ${ceiling.toFixed(0)} a second (${(ceiling / result.baseline.median).toFixed(2)}× the bare insert's rate) before any other work of a save`,
   );
   goals.require(`every save on ${label} answered 200`, result.failures === 0);
-  goals.atLeast(`POST /api/diary on ${label}, ratio to one bare insert`, result.ratio, goal);
+  const r = result.ratio;
+  console.log(
+    `  POST /api/diary on ${label}, ratio to one bare insert: min ${r.min.toFixed(2)}× / median ${r.median.toFixed(2)}× / max ${r.max.toFixed(2)}× (no goal: each save waits for the model; was ≥ ${goal}× before it)`,
+  );
   await bare.close();
+  await latency(label, service, headers);
   return service;
 }
 
