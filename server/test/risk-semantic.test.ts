@@ -57,17 +57,20 @@ describe('the semantic reading of one text', () => {
     expect(levelOf(WEIGHTS, scores(s)).level).toBe(level);
   });
 
-  it.each<[string, RiskLevel, RiskLevel | undefined, RiskLevel]>([
-    ['the model missing: the lexical screen alone', 'passive', undefined, 'passive'],
-    ['the lexical screen heavier', 'imminent', 'unclear', 'imminent'],
-    ['the semantic screen heavier', 'none', 'imminent', 'imminent'],
-    ['the semantic band alone', 'none', 'unclear', 'unclear'],
-    ['both none', 'none', 'none', 'none'],
-  ])('%s', (_name, lexical, semantic, level) => {
+  it.each<[string, RiskLevel, RiskLevel | undefined, boolean, RiskLevel]>([
+    ['the model missing: the lexical screen alone', 'passive', undefined, false, 'passive'],
+    ['the lexical screen heavier', 'imminent', 'unclear', false, 'imminent'],
+    ['the semantic screen heavier', 'none', 'imminent', false, 'imminent'],
+    ['the semantic band alone', 'none', 'unclear', false, 'unclear'],
+    ['the band against words the lexical screen set aside', 'none', 'unclear', true, 'none'],
+    ['a sure level against words set aside', 'none', 'active', true, 'active'],
+    ['both none', 'none', 'none', false, 'none'],
+  ])('%s', (_name, lexical, semantic, setAside, level) => {
     const reading = combine(
       { level: lexical, words: lexical === 'none' ? '' : 'their words' },
       semantic === undefined ? undefined : { level: semantic, score: 0.5 },
       'the sentence',
+      setAside,
     );
     expect(reading.level).toBe(level);
     if (level !== 'none') expect(reading.words).not.toBe('');

@@ -314,3 +314,13 @@ export function saysSafe(text: string): boolean {
   const normal = normalise(text);
   return SAFE.some((re) => re.test(normal));
 }
+
+/**
+ * Whether the text holds words of risk that the lexical screen read and set aside: negated ("I would
+ * never hurt myself"), a figure of speech, someone else's story, or a thought of the past. The semantic
+ * screen's uncertain band does not outweigh such a reading; a sure semantic level still does.
+ */
+export function setAside(text: string): boolean {
+  if (text.trim() === '' || readEmoji(text) !== 'none') return false;
+  return candidatesFor(text).risk.length > 0 && assessRisk(text).level === 'none';
+}

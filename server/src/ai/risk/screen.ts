@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { assessRisk } from './assess.js';
+import { assessRisk, setAside } from './assess.js';
 import { higherRisk, NO_RISK, riskRank, type RiskAssessment, type RiskLevel } from './levels.js';
 import { levelOf, scoreVector, type RiskWeights, type SemanticReading } from './semantic/classifier.js';
 import { textFeatures } from './semantic/features.js';
@@ -69,13 +69,19 @@ export function piecesOf(text: string): string[] {
   return kept.map((piece) => piece.slice(0, WHOLE_CHARS));
 }
 
-/** The lexical and semantic readings of one text, combined. */
+/**
+ * The lexical and semantic readings of one text, combined: the heavier one, except that the semantic
+ * band alone (`unclear`, its least sure reading) does not outweigh words the lexical screen read and
+ * set aside (a negation, a figure of speech, a story, the past).
+ */
 export function combine(
   lexical: RiskAssessment,
   semantic: SemanticReading | undefined,
   words: string,
+  setAsideByWords = false,
 ): RiskAssessment {
   if (!semantic || riskRank(semantic.level) <= riskRank(lexical.level)) return lexical;
+  if (setAsideByWords && lexical.level === 'none' && semantic.level === 'unclear') return lexical;
   return { level: semantic.level, words: lexical.words || words };
 }
 
@@ -106,7 +112,7 @@ export class RiskScreen {
     const semantic = await this.semantic(texts);
     return texts.map((_, i) => {
       const s = semantic[i];
-      return combine(lexical[i]!, s, s?.words ?? '');
+      return combine(lexical[i]!, s, s?.words ?? '', setAside(texts[i]!));
     });
   }
 
