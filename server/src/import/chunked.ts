@@ -1,6 +1,6 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifySchemaCompiler } from 'fastify';
-import { ImportDocument } from '@orvessa/contract';
+import { IMPORT_KINDS, ImportDocument, type ImportKind } from '@orvessa/contract';
 import { compileValidator, findUnstorableText } from '../http/validation.js';
 
 /** The longest stretch an import works on the event loop before it lets other requests run. */
@@ -19,17 +19,8 @@ export function breather(): () => Promise<void> {
   };
 }
 
-/** The document's lists, each checked record by record. */
-const LISTS = [
-  'diary',
-  'habits',
-  'decisions',
-  'expenses',
-  'goals',
-  'calendar',
-  'chats',
-  'budgetCaps',
-] as const;
+/** The document's lists, each checked record by record: every kind an import counts but check-ins, which ride inside their tasks. */
+const LISTS = IMPORT_KINDS.filter((kind): kind is Exclude<ImportKind, 'checkIns'> => kind !== 'checkIns');
 
 type Validate = ReturnType<typeof compileValidator>;
 interface ValidationError {
