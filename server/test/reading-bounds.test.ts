@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { READ_MAX, boundForReading } from '../src/ai/language.js';
+import { boundForReading } from '../src/ai/language.js';
+
+/** The most characters of an entry the writer reads. */
+const READ_MAX = 3000;
 
 describe('boundForReading', () => {
   it.each<[string, string, string]>([

@@ -1,7 +1,10 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/http/types.js';
-import { MAX_BODY_DEPTH, findUnstorableText, nestedDeeperThan } from '../src/http/validation.js';
+import { findUnstorableText, nestedDeeperThan } from '../src/http/validation.js';
+
+/** How deep a body may nest: 32 levels. */
+const DEPTH = 32;
 import { bearer, createTestApp, dialects, registerUser } from './harness.js';
 
 /** `levels` arrays inside one another with `inner` at the bottom, as JSON text. */
@@ -9,15 +12,15 @@ const nested = (levels: number, inner = '0'): string => `${'['.repeat(levels)}${
 
 describe('the depth of a JSON text', () => {
   it.each<[string, string, boolean]>([
-    ['exactly the limit', nested(MAX_BODY_DEPTH), false],
-    ['one level past it', nested(MAX_BODY_DEPTH + 1), true],
+    ['exactly the limit', nested(DEPTH), false],
+    ['one level past it', nested(DEPTH + 1), true],
     ['objects and arrays together', `${'{"a":['.repeat(17)}1${']}'.repeat(17)}`, true],
     ['brackets inside a text', JSON.stringify({ text: '['.repeat(100) }), false],
     ['an escaped quote before brackets in a text', JSON.stringify({ text: `\\"${'{'.repeat(100)}` }), false],
     ['a text ending in a backslash', `${JSON.stringify(['\\'])}`, false],
     ['an unterminated text', `["${'['.repeat(100)}`, false],
   ])('%s', (_, text, deeper) => {
-    expect(nestedDeeperThan(text, MAX_BODY_DEPTH)).toBe(deeper);
+    expect(nestedDeeperThan(text, DEPTH)).toBe(deeper);
   });
 });
 
@@ -77,7 +80,7 @@ describe.each(dialects)('request bodies on %s', (dialect) => {
         payload: deepUnknown(known),
       });
       expect(res.statusCode).toBe(400);
-      expect(res.json().message).toBe(`The request body is nested more than ${MAX_BODY_DEPTH} levels deep`);
+      expect(res.json().message).toBe(`The request body is nested more than ${DEPTH} levels deep`);
       expect(log).not.toMatch(/"level":50|request failed/);
     },
   );
@@ -92,7 +95,7 @@ describe.each(dialects)('request bodies on %s', (dialect) => {
         url,
         headers: bearer(token),
         // An unknown key holding a text no database keeps would be refused if it were read.
-        payload: { ...body, extra: JSON.parse(nested(MAX_BODY_DEPTH - 2, '"\\u0000"')) as unknown },
+        payload: { ...body, extra: JSON.parse(nested(DEPTH - 2, '"\\u0000"')) as unknown },
       });
       expect(res.statusCode, res.body).toBe(url.endsWith('/login') ? 400 : 200);
       expect(res.body).not.toMatch(/extra/);

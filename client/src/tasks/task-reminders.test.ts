@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Habit } from '../core/records';
-import { REMINDER_IDS } from '../core/reminders';
-import { MAX_TASK_REMINDERS, taskReminderSchedule } from './task-reminders';
+import { taskReminderSchedule } from './task-reminders';
 import { looseRecord } from '../../test/loose-record';
 
 // America/New_York. Wednesday June 4 2025, 10:00 local.
@@ -117,11 +116,7 @@ describe('taskReminderSchedule', () => {
       ]),
       NOW,
     );
-    expect(schedule.map((r) => r.id)).toEqual([
-      REMINDER_IDS.tasks.from,
-      REMINDER_IDS.tasks.from + 1,
-      REMINDER_IDS.tasks.from + 2,
-    ]);
+    expect(schedule.map((r) => r.id)).toEqual([1000, 1001, 1002]);
     expect(schedule[0]?.body).toBe('It was due by 07:05. Check it in to keep your streak going.');
   });
 
@@ -132,7 +127,8 @@ describe('taskReminderSchedule', () => {
       warningTime: '10:00:00',
     }));
     const schedule = taskReminderSchedule(looseRecord(many), NOW);
-    expect(schedule).toHaveLength(MAX_TASK_REMINDERS);
-    expect(schedule.at(-1)?.id).toBe(REMINDER_IDS.tasks.from + MAX_TASK_REMINDERS - 1);
+    // At most 400, well under Android's 500 alarms per app; the ids run from 1000.
+    expect(schedule).toHaveLength(400);
+    expect(schedule.at(-1)?.id).toBe(1399);
   });
 });
