@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { assessRisk, setAside } from './assess.js';
-import { higherRisk, NO_RISK, riskRank, type RiskAssessment, type RiskLevel } from './levels.js';
+import { NO_RISK, riskRank, type RiskAssessment, type RiskLevel } from './levels.js';
 import { levelOf, scoreVector, type RiskWeights, type SemanticReading } from './semantic/classifier.js';
 import { textFeatures } from './semantic/features.js';
 import type { Embedder, EmbedderStatus } from './semantic/embedder.js';
@@ -85,12 +85,13 @@ export function combine(
   return { level: semantic.level, words: lexical.words || words };
 }
 
-export interface ScreenLog {
-  warn: (obj: object, msg: string) => void;
-}
+/** The semantic reading of one text: its level, the `risk` head's score, and the piece that gave it. */
+type TextReading = { level: RiskLevel; score: number; words: string };
+
+const keyOf = (text: string) => createHash('sha256').update(text).digest('base64');
 
 export class RiskScreen {
-  private readonly cache = new Map<string, { level: RiskLevel; score: number; words: string }>();
+  private readonly cache = new Map<string, TextReading>();
 
   constructor(
     private readonly embedder: Embedder,
@@ -125,15 +126,11 @@ export class RiskScreen {
   }
 
   /** The semantic readings alone (for the evaluation), `undefined` where the model cannot answer. */
-  async semantic(
-    texts: readonly string[],
-  ): Promise<Array<{ level: RiskLevel; score: number; words: string } | undefined>> {
+  async semantic(texts: readonly string[]): Promise<Array<TextReading | undefined>> {
     const weights = this.weights;
     if (!weights || this.embedder.status().state === 'off') return texts.map(() => undefined);
-    const keys = texts.map((t) => createHash('sha256').update(t).digest('base64'));
-    const out: Array<{ level: RiskLevel; score: number; words: string } | undefined> = keys.map((k) =>
-      this.cache.get(k),
-    );
+    const keys = texts.map(keyOf);
+    const out: Array<TextReading | undefined> = keys.map((k) => this.cache.get(k));
     const todo = [...new Set(texts.filter((t, i) => out[i] === undefined && t.trim() !== ''))];
     if (todo.length > 0) {
       const pieces: Array<{ owner: string; text: string }> = todo.flatMap((owner) =>
@@ -149,7 +146,7 @@ export class RiskScreen {
           );
         vectors.push(...batch);
       }
-      const found = new Map<string, { level: RiskLevel; score: number; words: string }>();
+      const found = new Map<string, TextReading>();
       pieces.forEach((piece, i) => {
         const reading = levelOf(weights, scoreVector(weights, vectors[i]!, textFeatures(piece.text)));
         const held = found.get(piece.owner);
@@ -166,7 +163,7 @@ export class RiskScreen {
         }
       });
       for (const [owner, reading] of found) {
-        const key = createHash('sha256').update(owner).digest('base64');
+        const key = keyOf(owner);
         if (this.cache.size >= CACHE_SIZE) this.cache.delete(this.cache.keys().next().value!);
         this.cache.set(key, reading);
       }
@@ -180,9 +177,4 @@ export class RiskScreen {
   async close(): Promise<void> {
     await this.embedder.close();
   }
-}
-
-/** The heavier of two readings. */
-export function heavier(a: RiskAssessment, b: RiskAssessment): RiskAssessment {
-  return higherRisk(a.level, b.level) === a.level ? a : b;
 }

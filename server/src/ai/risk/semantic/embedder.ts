@@ -45,30 +45,19 @@ export class Embedder {
   private readyWaiters: Array<() => void> = [];
   private readonly startedAt = Date.now();
   private closed = false;
-  /** When the model became ready, in ms after the embedder was made (for the start benchmark). */
-  readyAfterMs: number | undefined;
 
+  /** With `off`, nothing is ever loaded and the lexical screen answers alone. */
   constructor(
     private readonly data: EmbedWorkerData,
     private readonly log: EmbedderLog,
-    private readonly options: { waitMs: number; timeoutMs: number } = { waitMs: 5000, timeoutMs: 5000 },
+    private readonly options: { waitMs: number; timeoutMs: number; off?: boolean } = {
+      waitMs: 5000,
+      timeoutMs: 5000,
+    },
   ) {
-    this.current = { state: 'loading', model: data.model };
-    this.start();
-  }
-
-  /** An embedder that never loads anything: the lexical screen answers alone. */
-  static off(model: string): Embedder {
-    const embedder = Object.create(Embedder.prototype) as Embedder;
-    Object.assign(embedder, {
-      current: { state: 'off', model },
-      pending: new Map(),
-      readyWaiters: [],
-      closed: true,
-      dims: 0,
-      nextId: 1,
-    });
-    return embedder;
+    this.current = { state: options.off ? 'off' : 'loading', model: data.model };
+    if (options.off) this.closed = true;
+    else this.start();
   }
 
   status(): EmbedderStatus {
@@ -91,8 +80,7 @@ export class Embedder {
         if (message.ready === true) {
           this.dims = message.dims ?? 0;
           this.current = { state: 'ready', model: this.data.model };
-          this.readyAfterMs ??= Date.now() - this.startedAt;
-          this.log.info({ model: this.data.model, ms: this.readyAfterMs }, 'risk model ready');
+          this.log.info({ model: this.data.model, ms: Date.now() - this.startedAt }, 'risk model ready');
           this.wake();
           return;
         }

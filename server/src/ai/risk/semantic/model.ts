@@ -14,7 +14,6 @@ export const RISK_WEIGHTS = weightsFile as RiskWeights;
 
 /** The embedder the settings ask for: the model in its worker thread, or none at all. */
 export function createEmbedder(settings: RiskModelSettings, log: EmbedderLog): Embedder {
-  if (!settings.enabled) return Embedder.off(RISK_MODEL.id);
   return new Embedder(
     {
       model: RISK_MODEL.id,
@@ -26,5 +25,6 @@ export function createEmbedder(settings: RiskModelSettings, log: EmbedderLog): E
       threads: settings.threads,
     },
     log,
+    { waitMs: 5000, timeoutMs: 5000, off: !settings.enabled },
   );
 }

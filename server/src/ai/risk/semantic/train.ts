@@ -99,14 +99,6 @@ export function thresholdForPrecision(scores: number[], targets: boolean[], prec
   return best;
 }
 
-/** The highest threshold that still keeps `recall` of the targets at or above it. */
-export function thresholdForRecall(scores: number[], targets: boolean[], recall: number): number {
-  const positives = scores.filter((_, i) => targets[i]).sort((a, b) => b - a);
-  if (positives.length === 0) return 0.5;
-  const keep = Math.max(1, Math.ceil(positives.length * recall));
-  return positives[keep - 1]!;
-}
-
 export interface TrainOptions {
   model: string;
   /** Names of the word features appended to each vector. */
